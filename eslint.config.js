@@ -1,0 +1,32 @@
+import js from "@eslint/js";
+import tseslint from "typescript-eslint";
+
+export default tseslint.config(
+  { ignores: ["dist/", "node_modules/", "test-results/", "playwright-report/", "bench-results/"] },
+  js.configs.recommended,
+  ...tseslint.configs.strict,
+  {
+    rules: {
+      "@typescript-eslint/consistent-type-imports": "error",
+      "@typescript-eslint/no-unused-vars": ["error", { argsIgnorePattern: "^_" }],
+    },
+  },
+  {
+    // The simulation never reaches for the browser or the clock: those come in through ports.
+    files: ["src/engine/**/*.ts", "src/game/**/*.ts", "src/scenes/**/*.ts", "src/ads/**/*.ts", "src/assets/**/*.ts"],
+    rules: {
+      "no-restricted-globals": [
+        "error",
+        { name: "window", message: "The simulation runs headless; use a port." },
+        { name: "document", message: "The simulation runs headless; use a port." },
+        { name: "localStorage", message: "Use the store port." },
+        { name: "performance", message: "Time comes in through step(dt)." },
+      ],
+      "no-restricted-properties": [
+        "error",
+        { object: "Math", property: "random", message: "Use the random port." },
+        { object: "Date", property: "now", message: "Time comes in through step(dt)." },
+      ],
+    },
+  },
+);
