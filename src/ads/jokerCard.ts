@@ -1,0 +1,73 @@
+import {
+  addToVariable,
+  claimReward,
+  create,
+  group,
+  pauseTween,
+  playSound,
+  pointerOver,
+  released,
+  resumeTween,
+  rewardedVideo,
+  rule,
+  setHeight,
+  setVariable,
+  setWidth,
+  setZ,
+  showRewardedVideo,
+  sub,
+  tweenPosition,
+  variable,
+  x,
+  y,
+} from "../engine/build";
+import { SOUND, VOLUME } from "../assets/sounds";
+import { pileLandingPoint } from "../scenes/play/pile";
+import { requestNextRewardedVideo } from "./adRequests";
+
+const TIME_BAR = ["ProgessBar"];
+const BAR_TWEEN = "progress_bar_scale";
+
+/**
+ * Both counters rise together, so an ad tap never counts towards the twelve plays that clear
+ * a level, reward or not.
+ */
+const tapAdCard = rule("tap the ad card", {
+  when: [pointerOver("CardAd"), released()],
+  then: [
+    showRewardedVideo(),
+    requestNextRewardedVideo,
+    addToVariable("ClickedCards", 1),
+    addToVariable("CardAdClicked", 1),
+    pauseTween(TIME_BAR, BAR_TWEEN),
+  ],
+});
+
+/** A granted reward throws a joker from under the ad card onto the pile; anything goes on it. */
+const throwJoker = rule("reward", {
+  when: [claimReward()],
+  then: [
+    playSound(SOUND.cardsDeal, VOLUME.cardsDeal),
+    resumeTween(TIME_BAR, BAR_TWEEN),
+    create("CardJoker", sub(x("CardAd"), 10), sub(y("CardAd"), 10)),
+    setZ("CardJoker", variable("ClickedCards")),
+    tweenPosition("CardJoker", "joker_fly", pileLandingPoint, "easeOutSine", 750),
+    setVariable("LastCard.Color", "joker"),
+    setVariable("LastCard.Number", 0),
+    setHeight("CardJoker", 145),
+    setWidth("CardJoker", 100),
+  ],
+});
+
+/** These two come last so the bar ends every frame held exactly while the video is on screen. */
+const barRuns = rule("bar runs while no video shows", {
+  when: [rewardedVideo("showing", false)],
+  then: [resumeTween(TIME_BAR, BAR_TWEEN)],
+});
+
+const barHeld = rule("bar held while the video shows", {
+  when: [rewardedVideo("showing", true)],
+  then: [pauseTween(TIME_BAR, BAR_TWEEN)],
+});
+
+export const cardAdClicked = group("CardAd clicked", tapAdCard, throwJoker, barRuns, barHeld);

@@ -1,0 +1,157 @@
+import type { AppIcon, AudioResource, FontResource, ImageResource, Resource, ResourceName } from "./resource";
+
+export const cardColours = ["blue", "red", "yellow", "green"] as const;
+export type CardColour = (typeof cardColours)[number];
+
+export const lowestCardNumber = 1;
+export const highestCardNumber = 10;
+
+/** Logical size of every card-shaped picture; the table lays cards out by it. */
+export const cardWidth = 100;
+export const cardHeight = 145;
+
+/**
+ * Pictures are stored at twice their logical size: the stage is scaled up to fill a phone screen,
+ * and at density 1 the card numbers turn soft on any screen wider than 720 device pixels.
+ */
+export const imageDensity = 2;
+
+export const fontFamily = "GameFont";
+
+function image(file: string, width: number, height: number): ImageResource {
+  return { kind: "image", name: `images\\${file}`, file, width, height, density: imageDensity, smoothed: true };
+}
+
+function sound(file: string, generator: AudioResource["generator"]): AudioResource {
+  return { kind: "audio", name: `sounds\\${file}`, file, generator };
+}
+
+function font(file: string, family: string): FontResource {
+  return { kind: "font", name: `fonts\\${file}`, file, family };
+}
+
+function isCardColour(colour: string): colour is CardColour {
+  return (cardColours as readonly string[]).includes(colour);
+}
+
+export function cardImageName(colour: CardColour, n: number): ResourceName {
+  // Both checks guard callers outside the type system: numbers arrive from level data and rules.
+  if (!isCardColour(colour)) throw new Error(`No card colour "${String(colour)}"`);
+  if (!Number.isInteger(n) || n < lowestCardNumber || n > highestCardNumber) {
+    throw new Error(`No card number ${n}: cards run from ${lowestCardNumber} to ${highestCardNumber}`);
+  }
+  return `images\\${cardFile(colour, n)}`;
+}
+
+function cardFile(colour: CardColour, n: number): string {
+  return `card_${colour}_${n}.png`;
+}
+
+const cardImages: ImageResource[] = cardColours.flatMap((colour) =>
+  Array.from({ length: highestCardNumber - lowestCardNumber + 1 }, (_, i) =>
+    image(cardFile(colour, lowestCardNumber + i), cardWidth, cardHeight),
+  ),
+);
+
+/*
+ * Each sound keeps the synthesizer settings it is rebuilt from (tools/assets/sfx.ts reads them):
+ * times in seconds, frequencies in Hz, slides in octaves per second, levels from 0 to 1.
+ */
+const sounds: AudioResource[] = [
+  sound("cards_deal.wav", {
+    seed: 7,
+    wave: "noise",
+    volume: 0.55,
+    attack: 0.012,
+    sustain: 0.03,
+    decay: 0.13,
+    punch: 0.2,
+    frequency: 440,
+    highpass: 900,
+    lowpass: 2200,
+    lowpassSlide: 3.5,
+    thumpLevel: 0.6,
+    thumpFrequency: 150,
+    thumpSlide: -2.5,
+    thumpDecay: 0.05,
+  }),
+  sound("correct_card.wav", {
+    seed: 1,
+    wave: "triangle",
+    volume: 0.6,
+    attack: 0.004,
+    sustain: 0.07,
+    decay: 0.26,
+    punch: 0.35,
+    frequency: 987.77,
+    arpeggioTime: 0.085,
+    arpeggioRatio: 1.3348,
+    overtone: 0.3,
+    vibratoDepth: 0.08,
+    vibratoRate: 6,
+    lowpass: 9000,
+  }),
+  sound("wrong_card.wav", {
+    seed: 3,
+    wave: "saw",
+    volume: 0.5,
+    attack: 0.01,
+    sustain: 0.12,
+    decay: 0.2,
+    punch: 0.1,
+    frequency: 196,
+    slide: -1.6,
+    vibratoDepth: 0.6,
+    vibratoRate: 28,
+    noise: 0.05,
+    lowpass: 1800,
+  }),
+  sound("button_click.wav", {
+    seed: 5,
+    wave: "pulse",
+    duty: 0.35,
+    volume: 0.5,
+    attack: 0,
+    sustain: 0.004,
+    decay: 0.035,
+    punch: 0.5,
+    frequency: 1700,
+    slide: -6,
+    noise: 0.25,
+    highpass: 400,
+    lowpass: 7000,
+  }),
+];
+
+export const resources: readonly Resource[] = [
+  ...cardImages,
+  image("card_back.png", cardWidth, cardHeight),
+  image("card_joker.png", cardWidth, cardHeight),
+  image("card_ad.png", cardWidth, cardHeight),
+  image("position_placeholder.png", cardWidth, cardHeight),
+  image("bg2.png", 720, 1280),
+  image("progress_bar.png", 40, 560),
+  image("redo-alt-white.png", 100, 100),
+  image("redo-alt.png", 400, 400),
+  image("next_level.png", 600, 250),
+  ...sounds,
+  font("comic-sans-ms-4.ttf", fontFamily),
+];
+
+const androidIconSizes = [36, 48, 72, 96, 144, 192];
+const iosIconSizes = [29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 152, 167, 180];
+
+/** Sizes here are device pixels: launchers and home screens pick the file that fits, never scaled by the game. */
+export const appIcons: readonly AppIcon[] = [
+  ...androidIconSizes.map((size): AppIcon => ({ platform: "android", size, file: `android-icon-${size}.png` })),
+  ...iosIconSizes.map((size): AppIcon => ({ platform: "ios", size, file: `ios-icon-${size}.png` })),
+  { platform: "desktop", size: 512, file: "desktop-icon-512.png" },
+];
+
+const byName = new Map<ResourceName, Resource>(resources.map((resource) => [resource.name, resource]));
+
+export function resourceByName(name: ResourceName): Resource {
+  const resource = byName.get(name);
+  if (resource === undefined) throw new Error(`No resource named "${name}"`);
+  return resource;
+}

@@ -1,0 +1,167 @@
+import type { RandomSource } from "./ports";
+
+/** How a channel moves between its two values: "Mutable"/"Enabled" fade over life, "Random" picks at birth. */
+export type ChannelMode = "Enabled" | "Random" | "Mutable";
+
+/** An emitter's declared parameters, under the keys of the game's data. */
+export interface EmitterDefinition {
+  readonly tank: number;
+  readonly flow: number;
+  readonly maxParticleNb: number;
+  readonly zoneRadius: number;
+  readonly emitterAngleA: number;
+  readonly emitterAngleB: number;
+  readonly emitterForceMin: number;
+  readonly emitterForceMax: number;
+  readonly particleLifeTimeMin: number;
+  readonly particleLifeTimeMax: number;
+  readonly particleGravityX: number;
+  readonly particleGravityY: number;
+  readonly friction: number;
+  readonly particleRed1: number;
+  readonly particleRed2: number;
+  readonly redParam: ChannelMode;
+  readonly particleGreen1: number;
+  readonly particleGreen2: number;
+  readonly greenParam: ChannelMode;
+  readonly particleBlue1: number;
+  readonly particleBlue2: number;
+  readonly blueParam: ChannelMode;
+  readonly particleAlpha1: number;
+  readonly particleAlpha2: number;
+  readonly alphaParam: ChannelMode;
+  readonly particleSize1: number;
+  readonly particleSize2: number;
+  readonly sizeParam: ChannelMode;
+  readonly particleAngle1: number;
+  readonly particleAngle2: number;
+  readonly angleParam: ChannelMode;
+  readonly particleAlphaRandomness1: number;
+  readonly particleAlphaRandomness2: number;
+  readonly particleSizeRandomness1: number;
+  readonly particleSizeRandomness2: number;
+  readonly particleAngleRandomness1: number;
+  readonly particleAngleRandomness2: number;
+  readonly rendererType: "Line";
+  /** Line length in pixels at full size. */
+  readonly rendererParam1: number;
+  /** Line thickness in pixels at full size. */
+  readonly rendererParam2: number;
+  readonly textureParticleName: string;
+  readonly additive: boolean;
+  readonly destroyWhenNoParticles: boolean;
+  readonly emitterXDirection: number;
+  readonly emitterYDirection: number;
+  readonly emitterZDirection: number;
+  readonly particleGravityZ: number;
+}
+
+/** One live particle, in the units the renderer draws: pixels, degrees, 0…255, size as a fraction. */
+export interface Particle {
+  x: number;
+  y: number;
+  vx: number;
+  vy: number;
+  age: number;
+  life: number;
+  red: number;
+  green: number;
+  blue: number;
+  alpha: number;
+  size: number;
+  angle: number;
+  /** Birth values of the channels picked at random, so they hold for the whole life. */
+  readonly picked: { red: number; green: number; blue: number; alpha: number; size: number; angle: number };
+}
+
+export class EmitterState {
+  readonly particles: Particle[] = [];
+  private emitted = 0;
+  private emittingSeconds = 0;
+
+  constructor(
+    readonly definition: EmitterDefinition,
+    private readonly random: RandomSource,
+  ) {}
+
+  /** Spent: the whole tank has left and every particle has died. */
+  get spent(): boolean {
+    return this.emitted >= this.definition.tank && this.particles.length === 0;
+  }
+
+  /** Advances the simulation by dt seconds for an emitter at (x, y) turned by `angle` degrees. */
+  advance(dtSeconds: number, x: number, y: number, angle: number): void {
+    const d = this.definition;
+    const damping = Math.exp(-d.friction * dtSeconds);
+    let alive = 0;
+    for (const p of this.particles) {
+      p.age += dtSeconds;
+      if (p.age >= p.life) continue;
+      p.vx = (p.vx + d.particleGravityX * dtSeconds) * damping;
+      p.vy = (p.vy + d.particleGravityY * dtSeconds) * damping;
+      p.x += p.vx * dtSeconds;
+      p.y += p.vy * dtSeconds;
+      this.shade(p);
+      this.particles[alive++] = p;
+    }
+    this.particles.length = alive;
+
+    if (this.emitted < d.tank) {
+      this.emittingSeconds += dtSeconds;
+      const due = Math.min(d.tank, Math.floor(d.flow * this.emittingSeconds + 1e-9)) - this.emitted;
+      const room = Math.max(0, d.maxParticleNb - this.particles.length);
+      const count = Math.min(due, room);
+      for (let i = 0; i < count; i++) this.particles.push(this.birth(x, y, angle));
+      this.emitted += Math.max(0, due);
+    }
+  }
+
+  private birth(x: number, y: number, angle: number): Particle {
+    const d = this.definition;
+    const r = this.random;
+    const radius = d.zoneRadius * Math.sqrt(r.next());
+    const around = r.next() * 2 * Math.PI;
+    // The cone of directions is centred on the emitter's own angle, so a turned emitter aims its spray.
+    const spread = d.emitterAngleA + (d.emitterAngleB - d.emitterAngleA) * r.next();
+    const direction = ((angle + spread - (d.emitterAngleA + d.emitterAngleB) / 2) * Math.PI) / 180;
+    const speed = d.emitterForceMin + (d.emitterForceMax - d.emitterForceMin) * r.next();
+    const between = (a: number, b: number) => a + (b - a) * r.next();
+    const particle: Particle = {
+      x: x + radius * Math.cos(around),
+      y: y + radius * Math.sin(around),
+      vx: speed * Math.cos(direction),
+      vy: speed * Math.sin(direction),
+      age: 0,
+      life: between(d.particleLifeTimeMin, d.particleLifeTimeMax),
+      red: 0,
+      green: 0,
+      blue: 0,
+      alpha: 0,
+      size: 0,
+      angle: 0,
+      picked: {
+        red: between(d.particleRed1, d.particleRed2),
+        green: between(d.particleGreen1, d.particleGreen2),
+        blue: between(d.particleBlue1, d.particleBlue2),
+        alpha: between(d.particleAlpha1, d.particleAlpha2),
+        size: between(d.particleSize1, d.particleSize2),
+        angle: between(d.particleAngle1, d.particleAngle2),
+      },
+    };
+    this.shade(particle);
+    return particle;
+  }
+
+  private shade(p: Particle): void {
+    const d = this.definition;
+    const t = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
+    const channel = (mode: ChannelMode, first: number, second: number, picked: number) =>
+      mode === "Random" ? picked : first + (second - first) * t;
+    p.red = channel(d.redParam, d.particleRed1, d.particleRed2, p.picked.red);
+    p.green = channel(d.greenParam, d.particleGreen1, d.particleGreen2, p.picked.green);
+    p.blue = channel(d.blueParam, d.particleBlue1, d.particleBlue2, p.picked.blue);
+    p.alpha = channel(d.alphaParam, d.particleAlpha1, d.particleAlpha2, p.picked.alpha);
+    p.size = channel(d.sizeParam, d.particleSize1, d.particleSize2, p.picked.size) / 100;
+    p.angle = channel(d.angleParam, d.particleAngle1, d.particleAngle2, p.picked.angle);
+  }
+}

@@ -1,0 +1,85 @@
+import type { AdService } from "../../engine/ports";
+
+export interface AdCallRecord {
+  readonly op: string;
+  readonly args: readonly (string | boolean)[];
+}
+
+export type AdEvent = "loaded" | "failed" | "reward" | "closed";
+
+/**
+ * An ad service driven by hand. A request starts a load that stays under way until the script
+ * says "loaded" or "failed"; a show of a ready video puts it on screen at once.
+ */
+export class ScriptedAds implements AdService {
+  calls: AdCallRecord[] = [];
+  private loading = false;
+  private ready = false;
+  private showing = false;
+  private rewardPending = false;
+
+  requestRewardedVideo(unitId: string, text: string, a: boolean, b: boolean): void {
+    this.record("requestRewardedVideo", [unitId, text, a, b]);
+    if (!this.ready) this.loading = true;
+  }
+  requestBanner(unitId: string, text: string, a: boolean, b: boolean, c: boolean, d: boolean): void {
+    this.record("requestBanner", [unitId, text, a, b, c, d]);
+  }
+  requestInterstitial(unitId: string, text: string, a: boolean, b: boolean): void {
+    this.record("requestInterstitial", [unitId, text, a, b]);
+  }
+  showRewardedVideo(): void {
+    this.record("showRewardedVideo", []);
+    if (!this.ready) return;
+    this.ready = false;
+    this.showing = true;
+  }
+  showInterstitial(): void {
+    this.record("showInterstitial", []);
+  }
+  isRewardedVideoReady(): boolean {
+    return this.ready;
+  }
+  isRewardedVideoLoading(): boolean {
+    return this.loading;
+  }
+  isRewardedVideoShowing(): boolean {
+    return this.showing;
+  }
+  claimReward(claim: boolean): boolean {
+    if (!this.rewardPending) return false;
+    if (claim) this.rewardPending = false;
+    return true;
+  }
+
+  /** Moves the service on as the network or the viewer would. */
+  event(event: AdEvent): void {
+    switch (event) {
+      case "loaded":
+        if (this.loading) {
+          this.loading = false;
+          this.ready = true;
+        }
+        return;
+      case "failed":
+        this.loading = false;
+        return;
+      case "reward":
+        if (this.showing) this.rewardPending = true;
+        return;
+      case "closed":
+        this.showing = false;
+        return;
+    }
+  }
+
+  drain(): AdCallRecord[] {
+    const out = this.calls;
+    this.calls = [];
+    return out;
+  }
+
+  private record(op: string, args: (string | boolean)[]): void {
+    this.calls.push({ op, args });
+  }
+}

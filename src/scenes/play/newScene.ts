@@ -1,0 +1,37 @@
+import { group } from "../../engine/build";
+import type { SceneDefinition } from "../../engine/scene";
+import { hideAdCard, reloadRewardedVideo, showAdCard } from "../../ads/adRequests";
+import { cardAdClicked } from "../../ads/jokerCard";
+import { playLayout } from "./layout";
+import { playObjects } from "./objects";
+import { cardArrived } from "./rules/cardArrived";
+import { firstCardLanding } from "./rules/firstCardLanding";
+import { gameOver, levelCleared, retryButton, timeOut } from "./rules/levelEnd";
+import { playCard } from "./rules/playCard";
+import { sceneStart } from "./rules/sceneStart";
+import { playVariables } from "./variables";
+
+/** Where a level is dealt and played. The rule order below is the frame order the game relies on. */
+export const newScene: SceneDefinition = {
+  name: "NewScene",
+  background: { r: 191, g: 191, b: 191 },
+  stopSoundsOnStartup: false,
+  disableInputWhenNotFocused: true,
+  title: "",
+  objects: playObjects,
+  instances: playLayout,
+  variables: playVariables,
+  rules: [
+    sceneStart,
+    firstCardLanding,
+    group("Card clicked", playCard, cardArrived),
+    cardAdClicked,
+    showAdCard,
+    hideAdCard,
+    gameOver,
+    levelCleared,
+    timeOut,
+    retryButton,
+    reloadRewardedVideo,
+  ],
+};
