@@ -29,7 +29,8 @@ export class Driver {
       const seed = c.seed === undefined ? 1 : c.seed;
       if (typeof seed !== "number" || !Number.isInteger(seed)) return { error: "seed must be an integer" };
       const store = c.store;
-      if (store !== undefined && !isStoreShape(store)) return { error: "store must be {name: {element: value}}" };
+      if (store !== undefined && !isStoreShape(store))
+        return { error: "store must be {name: {element: value}}" };
       this.game = new HeadlessGame({ seed, ...(store !== undefined ? { store } : {}) });
       return this.game.state();
     }
@@ -43,7 +44,12 @@ export class Driver {
         return game.frames(n).state();
       }
       case "tap": {
-        if (typeof c.x !== "number" || typeof c.y !== "number" || !Number.isFinite(c.x) || !Number.isFinite(c.y))
+        if (
+          typeof c.x !== "number" ||
+          typeof c.y !== "number" ||
+          !Number.isFinite(c.x) ||
+          !Number.isFinite(c.y)
+        )
           return { error: "x and y must be numbers" };
         return game.tap(c.x, c.y).state();
       }
@@ -52,7 +58,8 @@ export class Driver {
         game.runtime.input.setFocused(c.focused);
         return game.state();
       case "ad":
-        if (!AD_EVENTS.includes(c.event as AdEvent)) return { error: `event must be one of ${AD_EVENTS.join(", ")}` };
+        if (!AD_EVENTS.includes(c.event as AdEvent))
+          return { error: `event must be one of ${AD_EVENTS.join(", ")}` };
         game.ads.event(c.event as AdEvent);
         return game.state();
       case "state":

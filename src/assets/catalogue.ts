@@ -19,7 +19,15 @@ export const imageDensity = 2;
 export const fontFamily = "GameFont";
 
 function image(file: string, width: number, height: number): ImageResource {
-  return { kind: "image", name: `images\\${file}`, file, width, height, density: imageDensity, smoothed: true };
+  return {
+    kind: "image",
+    name: `images\\${file}`,
+    file,
+    width,
+    height,
+    density: imageDensity,
+    smoothed: true,
+  };
 }
 
 function sound(file: string, generator: AudioResource["generator"]): AudioResource {
@@ -143,7 +151,11 @@ const iosIconSizes = [29, 40, 50, 57, 58, 60, 72, 76, 80, 100, 114, 120, 144, 15
 
 /** Sizes here are device pixels: launchers and home screens pick the file that fits, never scaled by the game. */
 export const appIcons: readonly AppIcon[] = [
-  ...androidIconSizes.map((size): AppIcon => ({ platform: "android", size, file: `android-icon-${size}.png` })),
+  ...androidIconSizes.map((size): AppIcon => ({
+    platform: "android",
+    size,
+    file: `android-icon-${size}.png`,
+  })),
   ...iosIconSizes.map((size): AppIcon => ({ platform: "ios", size, file: `ios-icon-${size}.png` })),
   { platform: "desktop", size: 512, file: "desktop-icon-512.png" },
 ];

@@ -56,10 +56,13 @@ export class Tween {
   advance(target: Tweenable, dtMs: number): void {
     if (this.paused || this.finished) return;
     this.elapsedMs = Math.min(this.durationMs, this.elapsedMs + dtMs);
-    const t = this.finished ? 1 : this.elapsedMs / this.durationMs;
-    const k = easings[this.easing](t);
-    const value = this.from.map((from, i) => from + ((this.to[i] ?? from) - from) * k);
-    write(target, this.property, value);
+    if (this.finished) {
+      // Land exactly on the target: the curves' end points are a rounding error away from 1.
+      write(target, this.property, this.to);
+      return;
+    }
+    const k = easings[this.easing](this.elapsedMs / this.durationMs);
+    write(target, this.property, this.from.map((from, i) => from + ((this.to[i] ?? from) - from) * k));
   }
 }
 
