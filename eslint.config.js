@@ -12,8 +12,19 @@ export default tseslint.config(
     },
   },
   {
+    // Tests may insist that a thing exists: a wrong guess fails the test, which is the point.
+    files: ["**/*.test.ts", "e2e/**/*.ts", "src/testing/**/*.ts"],
+    rules: { "@typescript-eslint/no-non-null-assertion": "off" },
+  },
+  {
     // The simulation never reaches for the browser or the clock: those come in through ports.
-    files: ["src/engine/**/*.ts", "src/game/**/*.ts", "src/scenes/**/*.ts", "src/ads/**/*.ts", "src/assets/**/*.ts"],
+    files: [
+      "src/engine/**/*.ts",
+      "src/game/**/*.ts",
+      "src/scenes/**/*.ts",
+      "src/ads/**/*.ts",
+      "src/assets/**/*.ts",
+    ],
     rules: {
       "no-restricted-globals": [
         "error",

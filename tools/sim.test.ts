@@ -21,17 +21,26 @@ describe("the headless driver", () => {
       { op: "tap", x: 650, y: 75 },
       { op: "state" },
     ];
-    const input = [...script.map((c) => JSON.stringify(c)), "this is not json", '{"op":"fly"}', ""].join("\n");
+    const input = [...script.map((c) => JSON.stringify(c)), "this is not json", '{"op":"fly"}', ""].join(
+      "\n",
+    );
     const run = spawnSync("npx", ["tsx", "tools/sim.ts"], { input, encoding: "utf8", timeout: 60_000 });
 
     expect(run.status).toBe(0);
-    const answers = run.stdout.trim().split("\n").map((l) => JSON.parse(l) as Answer);
+    const answers = run.stdout
+      .trim()
+      .split("\n")
+      .map((l) => JSON.parse(l) as Answer);
     expect(answers).toHaveLength(6);
     const [started, first, tapped, state, bad, unknown] = answers;
     expect(started).toMatchObject({ scene: "NewScene", frame: 0, store: { save: { level: 6 } } });
     expect(first?.instances?.find((i) => i.kind === "Level")?.text).toBe("LEVEL 6");
     expect(first?.variables?.TimeLimit).toBe(57);
-    expect(first?.adCalls?.map((c) => c.op)).toEqual(["requestRewardedVideo", "requestBanner", "requestInterstitial"]);
+    expect(first?.adCalls?.map((c) => c.op)).toEqual([
+      "requestRewardedVideo",
+      "requestBanner",
+      "requestInterstitial",
+    ]);
     expect(tapped).toMatchObject({ scene: "GameOver", frame: 2, soundsStopped: true });
     expect(state).toMatchObject({ scene: "GameOver", frame: 2, sounds: [], adCalls: [] });
     expect(bad?.error).toMatch(/JSON/);

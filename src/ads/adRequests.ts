@@ -11,7 +11,10 @@ import {
 } from "../engine/build";
 import { AD_SETTING } from "../game/settings";
 
-export const requestNextRewardedVideo = requestRewardedVideo(setting(AD_SETTING.rewardedVideo), "", [false, false]);
+export const requestNextRewardedVideo = requestRewardedVideo(setting(AD_SETTING.rewardedVideo), "", [
+  false,
+  false,
+]);
 
 /** Made at every level start, whatever the service already holds. */
 export const adStartRequests = [

@@ -28,7 +28,12 @@ describe("ad requests", () => {
     ]);
     game.tap(650, 75).frames(2).tap(360, 640).frames(1);
     const again = game.state().adCalls.map((c) => c.op);
-    expect(again).toEqual(["showInterstitial", "requestRewardedVideo", "requestBanner", "requestInterstitial"]);
+    expect(again).toEqual([
+      "showInterstitial",
+      "requestRewardedVideo",
+      "requestBanner",
+      "requestInterstitial",
+    ]);
   });
 
   it("asks again on every idle frame while loads fail, and not while one is under way", () => {

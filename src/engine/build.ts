@@ -31,7 +31,13 @@ export function rule(
   name: string,
   body: { when?: readonly Condition[]; then?: readonly Action[]; sub?: readonly RuleNode[] },
 ): Rule {
-  return { type: "rule", name, conditions: body.when ?? [], actions: body.then ?? [], subRules: body.sub ?? [] };
+  return {
+    type: "rule",
+    name,
+    conditions: body.when ?? [],
+    actions: body.then ?? [],
+    subRules: body.sub ?? [],
+  };
 }
 export const group = (name: string, ...rules: RuleNode[]): RuleGroup => ({ type: "group", name, rules });
 export const forEach = (name: string, kind: string, ...rules: RuleNode[]): ForEach => ({
@@ -44,7 +50,11 @@ export const forEach = (name: string, kind: string, ...rules: RuleNode[]): ForEa
 // Expressions
 
 export const variable = (p: string | VariablePath): Expr => ({ op: "variable", path: path(p) });
-export const objectVariable = (k: KindsArg, name: string): Expr => ({ op: "objectVariable", kinds: kinds(k), name });
+export const objectVariable = (k: KindsArg, name: string): Expr => ({
+  op: "objectVariable",
+  kinds: kinds(k),
+  name,
+});
 export const x = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "x" });
 export const y = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "y" });
 export const width = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "width" });
@@ -69,18 +79,35 @@ export const setting = (key: string): Expr => ({ op: "setting", key });
 export const sceneJustBegun = (): Condition => ({ is: "sceneJustBegun" });
 export const pointerOver = (k: KindsArg): Condition => ({ is: "pointerOver", kinds: kinds(k) });
 export const released = (): Condition => ({ is: "released" });
-export const xBelow = (k: KindsArg, value: ExprArg): Condition => ({ is: "xBelow", kinds: kinds(k), value: expr(value) });
+export const xBelow = (k: KindsArg, value: ExprArg): Condition => ({
+  is: "xBelow",
+  kinds: kinds(k),
+  value: expr(value),
+});
 export const randomChoice = (k: KindsArg): Condition => ({ is: "randomChoice", kinds: kinds(k) });
 export const behaviourActive = (k: KindsArg): Condition => ({ is: "behaviourActive", kinds: kinds(k) });
-export const tweenFinished = (k: KindsArg, name: string): Condition => ({ is: "tweenFinished", kinds: kinds(k), name });
-export const tweenExists = (k: KindsArg, name: string): Condition => ({ is: "tweenExists", kinds: kinds(k), name });
+export const tweenFinished = (k: KindsArg, name: string): Condition => ({
+  is: "tweenFinished",
+  kinds: kinds(k),
+  name,
+});
+export const tweenExists = (k: KindsArg, name: string): Condition => ({
+  is: "tweenExists",
+  kinds: kinds(k),
+  name,
+});
 export const variableIs = (p: string | VariablePath, comparison: Comparison, value: ExprArg): Condition => ({
   is: "compareVariable",
   path: path(p),
   comparison,
   value: expr(value),
 });
-export const objectVariableIs = (k: KindsArg, name: string, comparison: Comparison, value: ExprArg): Condition => ({
+export const objectVariableIs = (
+  k: KindsArg,
+  name: string,
+  comparison: Comparison,
+  value: ExprArg,
+): Condition => ({
   is: "compareObjectVariable",
   kinds: kinds(k),
   name,
@@ -111,7 +138,12 @@ export const addToVariable = (p: string | VariablePath, value: ExprArg): Action 
   path: path(p),
   value: expr(value),
 });
-export const create = (kind: string, xv: ExprArg, yv: ExprArg): Action => ({ do: "create", kind, x: expr(xv), y: expr(yv) });
+export const create = (kind: string, xv: ExprArg, yv: ExprArg): Action => ({
+  do: "create",
+  kind,
+  x: expr(xv),
+  y: expr(yv),
+});
 export const deleteObjects = (k: KindsArg): Action => ({ do: "delete", kinds: kinds(k) });
 export const setPosition = (k: KindsArg, xv: ExprArg, yv: ExprArg): Action => ({
   do: "setPosition",
@@ -119,14 +151,38 @@ export const setPosition = (k: KindsArg, xv: ExprArg, yv: ExprArg): Action => ({
   x: expr(xv),
   y: expr(yv),
 });
-export const setZ = (k: KindsArg, value: ExprArg): Action => ({ do: "setZ", kinds: kinds(k), value: expr(value) });
-export const setOpacity = (k: KindsArg, value: ExprArg): Action => ({ do: "setOpacity", kinds: kinds(k), value: expr(value) });
-export const setWidth = (k: KindsArg, value: ExprArg): Action => ({ do: "setWidth", kinds: kinds(k), value: expr(value) });
-export const setHeight = (k: KindsArg, value: ExprArg): Action => ({ do: "setHeight", kinds: kinds(k), value: expr(value) });
-export const setText = (k: KindsArg, value: ExprArg): Action => ({ do: "setText", kinds: kinds(k), value: expr(value) });
+export const setZ = (k: KindsArg, value: ExprArg): Action => ({
+  do: "setZ",
+  kinds: kinds(k),
+  value: expr(value),
+});
+export const setOpacity = (k: KindsArg, value: ExprArg): Action => ({
+  do: "setOpacity",
+  kinds: kinds(k),
+  value: expr(value),
+});
+export const setWidth = (k: KindsArg, value: ExprArg): Action => ({
+  do: "setWidth",
+  kinds: kinds(k),
+  value: expr(value),
+});
+export const setHeight = (k: KindsArg, value: ExprArg): Action => ({
+  do: "setHeight",
+  kinds: kinds(k),
+  value: expr(value),
+});
+export const setText = (k: KindsArg, value: ExprArg): Action => ({
+  do: "setText",
+  kinds: kinds(k),
+  value: expr(value),
+});
 export const show = (k: KindsArg): Action => ({ do: "setVisible", kinds: kinds(k), visible: true });
 export const hide = (k: KindsArg): Action => ({ do: "setVisible", kinds: kinds(k), visible: false });
-export const activateBehaviour = (k: KindsArg): Action => ({ do: "setBehaviourActive", kinds: kinds(k), active: true });
+export const activateBehaviour = (k: KindsArg): Action => ({
+  do: "setBehaviourActive",
+  kinds: kinds(k),
+  active: true,
+});
 export const deactivateBehaviour = (k: KindsArg): Action => ({
   do: "setBehaviourActive",
   kinds: kinds(k),
@@ -147,7 +203,13 @@ export const tweenPosition = (
   easing,
   durationMs: expr(durationMs),
 });
-export const tweenOpacity = (k: KindsArg, name: string, to: ExprArg, easing: Easing, durationMs: ExprArg): Action => ({
+export const tweenOpacity = (
+  k: KindsArg,
+  name: string,
+  to: ExprArg,
+  easing: Easing,
+  durationMs: ExprArg,
+): Action => ({
   do: "addTween",
   kinds: kinds(k),
   name,
@@ -156,7 +218,13 @@ export const tweenOpacity = (k: KindsArg, name: string, to: ExprArg, easing: Eas
   easing,
   durationMs: expr(durationMs),
 });
-export const tweenScaleY = (k: KindsArg, name: string, to: ExprArg, easing: Easing, durationMs: ExprArg): Action => ({
+export const tweenScaleY = (
+  k: KindsArg,
+  name: string,
+  to: ExprArg,
+  easing: Easing,
+  durationMs: ExprArg,
+): Action => ({
   do: "addTween",
   kinds: kinds(k),
   name,
@@ -165,9 +233,21 @@ export const tweenScaleY = (k: KindsArg, name: string, to: ExprArg, easing: Easi
   easing,
   durationMs: expr(durationMs),
 });
-export const pauseTween = (k: KindsArg, name: string): Action => ({ do: "pauseTween", kinds: kinds(k), name });
-export const resumeTween = (k: KindsArg, name: string): Action => ({ do: "resumeTween", kinds: kinds(k), name });
-export const removeTween = (k: KindsArg, name: string): Action => ({ do: "removeTween", kinds: kinds(k), name });
+export const pauseTween = (k: KindsArg, name: string): Action => ({
+  do: "pauseTween",
+  kinds: kinds(k),
+  name,
+});
+export const resumeTween = (k: KindsArg, name: string): Action => ({
+  do: "resumeTween",
+  kinds: kinds(k),
+  name,
+});
+export const removeTween = (k: KindsArg, name: string): Action => ({
+  do: "removeTween",
+  kinds: kinds(k),
+  name,
+});
 /** A single play at normal pitch: no rule of the game loops a sound. */
 export const playSound = (resource: string, volume: number): Action => ({
   do: "playSound",
@@ -190,11 +270,19 @@ export const writeStore = (store: string, element: string, value: ExprArg): Acti
   element,
   value: expr(value),
 });
-export const requestRewardedVideo = (unit: Expr, text: string, flags: readonly [boolean, boolean]): Action => ({
+export const requestRewardedVideo = (
+  unit: Expr,
+  text: string,
+  flags: readonly [boolean, boolean],
+): Action => ({
   do: "ad",
   call: { op: "requestRewardedVideo", unit, text, flags },
 });
-export const requestInterstitial = (unit: Expr, text: string, flags: readonly [boolean, boolean]): Action => ({
+export const requestInterstitial = (
+  unit: Expr,
+  text: string,
+  flags: readonly [boolean, boolean],
+): Action => ({
   do: "ad",
   call: { op: "requestInterstitial", unit, text, flags },
 });

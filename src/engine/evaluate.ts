@@ -62,7 +62,12 @@ function candidates(selection: Selection, kind: string, ctx: FrameContext): read
 }
 
 /** Keeps, for each kind, the instances that pass; holds if any instance of any kind is left. */
-function narrow(kinds: Kinds, selection: Selection, ctx: FrameContext, keep: (i: Instance) => boolean): boolean {
+function narrow(
+  kinds: Kinds,
+  selection: Selection,
+  ctx: FrameContext,
+  keep: (i: Instance) => boolean,
+): boolean {
   let any = false;
   for (const kind of kinds) {
     const kept = candidates(selection, kind, ctx).filter(keep);
@@ -93,7 +98,9 @@ function test(condition: Condition, selection: Selection, ctx: FrameContext): bo
       const pool = condition.kinds.flatMap((kind) => candidates(selection, kind, ctx));
       for (const kind of condition.kinds) selection.set(kind, []);
       if (pool.length === 0) return false;
-      const chosen = pool[Math.min(pool.length - 1, Math.floor(ctx.ports.random.next() * pool.length))] as Instance;
+      const chosen = pool[
+        Math.min(pool.length - 1, Math.floor(ctx.ports.random.next() * pool.length))
+      ] as Instance;
       selection.set(chosen.kind.name, [chosen]);
       return true;
     }
@@ -112,7 +119,8 @@ function test(condition: Condition, selection: Selection, ctx: FrameContext): bo
     case "compareObjectVariable": {
       const against = new Map<Instance, Primitive>();
       for (const kind of condition.kinds)
-        for (const i of candidates(selection, kind, ctx)) against.set(i, value(condition.value, selection, ctx));
+        for (const i of candidates(selection, kind, ctx))
+          against.set(i, value(condition.value, selection, ctx));
       return narrow(condition.kinds, selection, ctx, (i) =>
         compare(i.variables.get([condition.name]), condition.comparison, against.get(i) ?? 0),
       );
@@ -212,7 +220,12 @@ function run(action: Action, selection: Selection, ctx: FrameContext): void {
       each(action.kinds, (i) => i.tweens.delete(action.name));
       return;
     case "playSound":
-      ports.audio.play({ resource: action.resource, volume: action.volume, loop: action.loop, pitch: action.pitch });
+      ports.audio.play({
+        resource: action.resource,
+        volume: action.volume,
+        loop: action.loop,
+        pitch: action.pitch,
+      });
       return;
     case "changeScene":
       scene.changeRequest = action.scene;

@@ -32,16 +32,19 @@ export function guardPorts(ports: Ports): Ports {
   };
   const store: StorePort = {
     read: (s, e) => safely("store: the save could not be read", undefined, () => ports.store.read(s, e)),
-    write: (s, e, v) => safely("store: the save could not be written", undefined, () => ports.store.write(s, e, v)),
+    write: (s, e, v) =>
+      safely("store: the save could not be written", undefined, () => ports.store.write(s, e, v)),
   };
   const a = ports.ads;
   const ads: AdService = {
     requestRewardedVideo: (...args) =>
       safely("ads: rewarded video request failed", undefined, () => a.requestRewardedVideo(...args)),
-    requestBanner: (...args) => safely("ads: banner request failed", undefined, () => a.requestBanner(...args)),
+    requestBanner: (...args) =>
+      safely("ads: banner request failed", undefined, () => a.requestBanner(...args)),
     requestInterstitial: (...args) =>
       safely("ads: interstitial request failed", undefined, () => a.requestInterstitial(...args)),
-    showRewardedVideo: () => safely("ads: rewarded video show failed", undefined, () => a.showRewardedVideo()),
+    showRewardedVideo: () =>
+      safely("ads: rewarded video show failed", undefined, () => a.showRewardedVideo()),
     showInterstitial: () => safely("ads: interstitial show failed", undefined, () => a.showInterstitial()),
     isRewardedVideoReady: () => safely("ads: ready test failed", false, () => a.isRewardedVideoReady()),
     isRewardedVideoLoading: () => safely("ads: loading test failed", false, () => a.isRewardedVideoLoading()),
@@ -53,7 +56,9 @@ export function guardPorts(ports: Ports): Ports {
     effectsRandom: ports.effectsRandom,
     text: {
       measure: (text, font) =>
-        safely("text: measuring failed", { width: 0, height: font.size }, () => ports.text.measure(text, font)),
+        safely("text: measuring failed", { width: 0, height: font.size }, () =>
+          ports.text.measure(text, font),
+        ),
     },
     audio,
     store,

@@ -2,7 +2,7 @@ import type { ObjectKind } from "./objects";
 import { EmitterState } from "./particles";
 import type { RandomSource } from "./ports";
 import type { Tweenable } from "./tween";
-import { Tween } from "./tween";
+import type { Tween } from "./tween";
 import { Variables } from "./variables";
 
 export interface Size {

@@ -34,7 +34,14 @@ export interface StorePort {
  */
 export interface AdService {
   requestRewardedVideo(unitId: string, text: string, flagA: boolean, flagB: boolean): void;
-  requestBanner(unitId: string, text: string, flagA: boolean, flagB: boolean, flagC: boolean, flagD: boolean): void;
+  requestBanner(
+    unitId: string,
+    text: string,
+    flagA: boolean,
+    flagB: boolean,
+    flagC: boolean,
+    flagD: boolean,
+  ): void;
   requestInterstitial(unitId: string, text: string, flagA: boolean, flagB: boolean): void;
   showRewardedVideo(): void;
   showInterstitial(): void;
@@ -47,7 +54,10 @@ export interface AdService {
 
 /** Measures a line of text, for the natural size of text objects. */
 export interface TextMeasurer {
-  measure(text: string, font: { family: string; size: number; bold: boolean }): { width: number; height: number };
+  measure(
+    text: string,
+    font: { family: string; size: number; bold: boolean },
+  ): { width: number; height: number };
 }
 
 /** Where faults of a port go: logged once each for the developer, never shown to the player. */

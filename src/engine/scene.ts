@@ -105,7 +105,8 @@ export class SceneState {
   advance(dtMs: number): void {
     for (const instance of this.all) instance.advance(dtMs);
     for (const instance of this.all) {
-      if (instance.emitter?.spent && instance.emitter.definition.destroyWhenNoParticles) this.remove(instance);
+      if (instance.emitter?.spent && instance.emitter.definition.destroyWhenNoParticles)
+        this.remove(instance);
     }
   }
 }

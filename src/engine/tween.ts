@@ -62,7 +62,11 @@ export class Tween {
       return;
     }
     const k = easings[this.easing](this.elapsedMs / this.durationMs);
-    write(target, this.property, this.from.map((from, i) => from + ((this.to[i] ?? from) - from) * k));
+    write(
+      target,
+      this.property,
+      this.from.map((from, i) => from + ((this.to[i] ?? from) - from) * k),
+    );
   }
 }
 

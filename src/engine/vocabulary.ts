@@ -91,7 +91,11 @@ export type Action =
       readonly easing: Easing;
       readonly durationMs: Expr;
     }
-  | { readonly do: "pauseTween" | "resumeTween" | "removeTween"; readonly kinds: Kinds; readonly name: string }
+  | {
+      readonly do: "pauseTween" | "resumeTween" | "removeTween";
+      readonly kinds: Kinds;
+      readonly name: string;
+    }
   | {
       readonly do: "playSound";
       readonly resource: string;
@@ -101,7 +105,12 @@ export type Action =
     }
   | { readonly do: "changeScene"; readonly scene: string }
   | { readonly do: "setBackgroundColor"; readonly color: RGB }
-  | { readonly do: "readStore"; readonly store: string; readonly element: string; readonly into: VariablePath }
+  | {
+      readonly do: "readStore";
+      readonly store: string;
+      readonly element: string;
+      readonly into: VariablePath;
+    }
   | { readonly do: "writeStore"; readonly store: string; readonly element: string; readonly value: Expr }
   | { readonly do: "ad"; readonly call: AdCall };
 

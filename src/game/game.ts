@@ -7,7 +7,9 @@ import type { AdSettings } from "./settings";
 import { PLACEHOLDER_AD_SETTINGS } from "./settings";
 
 const imageSizes: ReadonlyMap<string, Size> = new Map(
-  resources.flatMap((r) => (r.kind === "image" ? [[r.name, { width: r.width, height: r.height }] as const] : [])),
+  resources.flatMap((r) =>
+    r.kind === "image" ? [[r.name, { width: r.width, height: r.height }] as const] : [],
+  ),
 );
 
 /** The whole game as data: configuration, scenes with their rules, picture sizes and build settings. */

@@ -21,10 +21,15 @@ export function allCards(game: HeadlessGame): Instance[] {
 
 /** Playable cards lying on the hand rows. */
 export function handCards(game: HeadlessGame): Instance[] {
-  return allCards(game).filter((c) => c.behaviourActive && (c.y === 828 || c.y === 973) && c.tweens.size === 0);
+  return allCards(game).filter(
+    (c) => c.behaviourActive && (c.y === 828 || c.y === 973) && c.tweens.size === 0,
+  );
 }
 
-export function tapOn(game: HeadlessGame, target: { x: number; y: number; width: number; height: number }): void {
+export function tapOn(
+  game: HeadlessGame,
+  target: { x: number; y: number; width: number; height: number },
+): void {
   game.tap(target.x + target.width / 2, target.y + target.height / 2);
 }
 

@@ -22,7 +22,9 @@ export const cardKindName = ({ colour, number }: CardFace): string => `Card${cap
 export const cardImage = ({ colour, number }: CardFace): string => `images\\card_${colour}_${number}.png`;
 
 /** The deck in declared order. */
-export const DECK: readonly CardFace[] = COLOURS.flatMap((colour) => NUMBERS.map((number) => ({ colour, number })));
+export const DECK: readonly CardFace[] = COLOURS.flatMap((colour) =>
+  NUMBERS.map((number) => ({ colour, number })),
+);
 
 /** The forty card kinds, in deck order: the set every card rule names. */
 export const CARDS: readonly string[] = DECK.map(cardKindName);

@@ -4,25 +4,31 @@ import { allCards, runUntil, startLevel, topCard } from "../../testing/table";
 import { HAND_SLOTS } from "./layout";
 
 describe("the deal in the first frame", () => {
-  it.each([1, 2, 3, 42, 9001])("seed %i: twelve distinct cards cover the slots, one more flies, 27 stay", (seed) => {
-    const game = startLevel({ seed });
-    const cards = allCards(game);
-    const onSlots = cards.filter((c) => HAND_SLOTS.some((s) => s.x === c.x && s.y === c.y));
-    const flying = cards.filter((c) => c.tweens.has("first_card_fly_in"));
-    // The flying card has not moved yet: its flight starts from the stock in the next frame.
-    const stock = cards.filter((c) => c.x < 0 && !flying.includes(c));
+  it.each([1, 2, 3, 42, 9001])(
+    "seed %i: twelve distinct cards cover the slots, one more flies, 27 stay",
+    (seed) => {
+      const game = startLevel({ seed });
+      const cards = allCards(game);
+      const onSlots = cards.filter((c) => HAND_SLOTS.some((s) => s.x === c.x && s.y === c.y));
+      const flying = cards.filter((c) => c.tweens.has("first_card_fly_in"));
+      // The flying card has not moved yet: its flight starts from the stock in the next frame.
+      const stock = cards.filter((c) => c.x < 0 && !flying.includes(c));
 
-    expect(new Set(onSlots.map((c) => `${c.x},${c.y}`)).size).toBe(12);
-    expect(new Set(onSlots.map((c) => c.kind.name)).size).toBe(12);
-    expect(flying).toHaveLength(1);
-    expect(onSlots).not.toContain(flying[0]);
-    expect(stock).toHaveLength(27);
-    expect(game.runtime.scene.instancesOf("PlaceHolder")).toHaveLength(0);
+      expect(new Set(onSlots.map((c) => `${c.x},${c.y}`)).size).toBe(12);
+      expect(new Set(onSlots.map((c) => c.kind.name)).size).toBe(12);
+      expect(flying).toHaveLength(1);
+      expect(onSlots).not.toContain(flying[0]);
+      expect(stock).toHaveLength(27);
+      expect(game.runtime.scene.instancesOf("PlaceHolder")).toHaveLength(0);
 
-    const first = flying[0]!;
-    expect(first.z).toBe(0);
-    expect(topCard(game)).toEqual({ colour: first.variables.get(["Color"]), number: first.variables.get(["Number"]) });
-  });
+      const first = flying[0]!;
+      expect(first.z).toBe(0);
+      expect(topCard(game)).toEqual({
+        colour: first.variables.get(["Color"]),
+        number: first.variables.get(["Number"]),
+      });
+    },
+  );
 
   it("turns the table black and leaves the stock untouched before it", () => {
     const game = new HeadlessGame({ seed: 5 });

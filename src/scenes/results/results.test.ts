@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HeadlessGame } from "../../headless";
+import type { HeadlessGame } from "../../headless";
 import { handCards, runUntil, setTopCard, startLevel, tapOn, variable } from "../../testing/table";
 
 const CLICK = { resource: "sounds\\button_click.wav", volume: 100, loop: false, pitch: 1 };

@@ -1,0 +1,66 @@
+/**
+ * Frame-cost benchmarks of the simulation. Machines here are shared and noisy, so every case runs
+ * interleaved with the baseline in the same process and the report gives ratios to it, not
+ * absolute promises.
+ */
+import { HeadlessGame } from "../src/headless";
+import { handCards, setTopCard, startLevel, tapOn } from "../src/testing/table";
+
+interface Case {
+  readonly name: string;
+  /** Builds a game standing at the moment to measure. */
+  readonly setUp: () => HeadlessGame;
+}
+
+const cases: readonly Case[] = [
+  { name: "steady play frame (baseline)", setUp: () => startLevel({ seed: 1 }).frames(120) },
+  {
+    name: "frame with a wrong-card burst (500 particles)",
+    setUp: () => {
+      // A correct card lands just after a wrong tap: its burst flies while the fade still runs.
+      const game = startLevel({ seed: 1 }).frames(70);
+      const [first, second] = handCards(game).filter((h) => h.y === 828);
+      if (!first || !second) throw new Error("the deal left the upper row short");
+      setTopCard(game, "joker", 0);
+      tapOn(game, first);
+      setTopCard(game, "none", 99);
+      game.frames(4);
+      tapOn(game, second);
+      return game.frames(42);
+    },
+  },
+  {
+    name: "time-out frame (45 stacked overlays)",
+    setUp: () => startLevel({ seed: 1, store: { save: { level: 60 } } }).frames(30 * 60 + 43),
+  },
+  { name: "scene start (deal of a new level)", setUp: () => new HeadlessGame({ seed: 1 }) },
+];
+
+const ROUNDS = 15;
+const FRAMES_PER_SAMPLE = 40;
+
+function sample(c: Case): number {
+  // Each sample measures fresh games, one frame each, so every sample sees the same moment.
+  const games = Array.from({ length: FRAMES_PER_SAMPLE }, () => c.setUp());
+  const start = performance.now();
+  for (const game of games) game.runtime.step(1000 / 60);
+  return (performance.now() - start) / FRAMES_PER_SAMPLE;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)] ?? 0;
+};
+
+const samples = cases.map(() => [] as number[]);
+for (const c of cases) sample(c); // warm-up
+for (let round = 0; round < ROUNDS; round++) cases.forEach((c, i) => samples[i]?.push(sample(c)));
+
+const medians = samples.map(median);
+const baseline = medians[0] ?? 1;
+console.log(`frame cost, median of ${ROUNDS} interleaved rounds of ${FRAMES_PER_SAMPLE} frames`);
+for (const [i, c] of cases.entries()) {
+  const m = medians[i] ?? 0;
+  console.log(`${c.name.padEnd(48)} ${(m * 1000).toFixed(1).padStart(8)} µs  ×${(m / baseline).toFixed(2)}`);
+}
+console.log(`frame budget at 60 fps: 16667 µs`);
