@@ -9,7 +9,7 @@ import {
   show,
   showInterstitial,
 } from "../engine/build";
-import { AD_SETTING } from "../game/settings";
+import { AD_SETTING } from "./adSettings";
 
 export const requestNextRewardedVideo = requestRewardedVideo(setting(AD_SETTING.rewardedVideo), "", [
   false,

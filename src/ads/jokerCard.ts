@@ -22,7 +22,7 @@ import {
   y,
 } from "../engine/build";
 import { SOUND, VOLUME } from "../assets/sounds";
-import { pileLandingPoint } from "../scenes/play/pile";
+import type { Expr } from "../engine/vocabulary";
 import { requestNextRewardedVideo } from "./adRequests";
 
 const TIME_BAR = ["ProgessBar"];
@@ -44,20 +44,21 @@ const tapAdCard = rule("tap the ad card", {
 });
 
 /** A granted reward throws a joker from under the ad card onto the pile; anything goes on it. */
-const throwJoker = rule("reward", {
-  when: [claimReward()],
-  then: [
-    playSound(SOUND.cardsDeal, VOLUME.cardsDeal),
-    resumeTween(TIME_BAR, BAR_TWEEN),
-    create("CardJoker", sub(x("CardAd"), 10), sub(y("CardAd"), 10)),
-    setZ("CardJoker", variable("ClickedCards")),
-    tweenPosition("CardJoker", "joker_fly", pileLandingPoint, "easeOutSine", 750),
-    setVariable("LastCard.Color", "joker"),
-    setVariable("LastCard.Number", 0),
-    setHeight("CardJoker", 145),
-    setWidth("CardJoker", 100),
-  ],
-});
+const throwJoker = (pileLandingPoint: { x: Expr; y: Expr }) =>
+  rule("reward", {
+    when: [claimReward()],
+    then: [
+      playSound(SOUND.cardsDeal, VOLUME.cardsDeal),
+      resumeTween(TIME_BAR, BAR_TWEEN),
+      create("CardJoker", sub(x("CardAd"), 10), sub(y("CardAd"), 10)),
+      setZ("CardJoker", variable("ClickedCards")),
+      tweenPosition("CardJoker", "joker_fly", pileLandingPoint, "easeOutSine", 750),
+      setVariable("LastCard.Color", "joker"),
+      setVariable("LastCard.Number", 0),
+      setHeight("CardJoker", 145),
+      setWidth("CardJoker", 100),
+    ],
+  });
 
 /** These two come last so the bar ends every frame held exactly while the video is on screen. */
 const barRuns = rule("bar runs while no video shows", {
@@ -70,4 +71,6 @@ const barHeld = rule("bar held while the video shows", {
   then: [pauseTween(TIME_BAR, BAR_TWEEN)],
 });
 
-export const cardAdClicked = group("CardAd clicked", tapAdCard, throwJoker, barRuns, barHeld);
+/** The rule group of the ad card; the joker lands where the table says cards land. */
+export const cardAdClicked = (table: { pileLandingPoint: { x: Expr; y: Expr } }) =>
+  group("CardAd clicked", tapAdCard, throwJoker(table.pileLandingPoint), barRuns, barHeld);

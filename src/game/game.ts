@@ -3,8 +3,8 @@ import type { GameDefinition } from "../engine/runtime";
 import { resources } from "../assets/catalogue";
 import { gameConfig } from "./config";
 import { scenes } from "./scenes";
-import type { AdSettings } from "./settings";
-import { PLACEHOLDER_AD_SETTINGS } from "./settings";
+import type { AdSettings } from "../ads/adSettings";
+import { PLACEHOLDER_AD_SETTINGS } from "../ads/adSettings";
 
 const imageSizes: ReadonlyMap<string, Size> = new Map(
   resources.flatMap((r) =>

@@ -4,6 +4,7 @@ import { hideAdCard, reloadRewardedVideo, showAdCard } from "../../ads/adRequest
 import { cardAdClicked } from "../../ads/jokerCard";
 import { playLayout } from "./layout";
 import { playObjects } from "./objects";
+import { pileLandingPoint } from "./pile";
 import { cardArrived } from "./rules/cardArrived";
 import { firstCardLanding } from "./rules/firstCardLanding";
 import { gameOver, levelCleared, retryButton, timeOut } from "./rules/levelEnd";
@@ -25,7 +26,7 @@ export const newScene: SceneDefinition = {
     sceneStart,
     firstCardLanding,
     group("Card clicked", playCard, cardArrived),
-    cardAdClicked,
+    cardAdClicked({ pileLandingPoint }),
     showAdCard,
     hideAdCard,
     gameOver,
