@@ -1,0 +1,87 @@
+import { expect, test } from "@playwright/test";
+import type { Rect } from "./game";
+import { openGame, readPixels, share, state, waitForTableAtRest } from "./game";
+
+/**
+ * The table's felt is green all over, from dark at the rim to light at the centre: green leads
+ * red clearly and is not outdone by blue. Cards, the label and the button are white, grey, red,
+ * yellow, blue or violet, and so are not felt-coloured even where a green card lies.
+ */
+const isFelt = (r: number, g: number, b: number) => g - r >= 25 && g >= b;
+const isLabelColour = (r: number, g: number, b: number) =>
+  Math.abs(r - 231) <= 30 && Math.abs(g - 230) <= 30 && Math.abs(b - 230) <= 30;
+const isWhiteish = (r: number, g: number, b: number) => r >= 200 && g >= 200 && b >= 200;
+
+const PLAIN_FELT: Rect = { x: 10, y: 650, width: 30, height: 100 };
+const LABEL: Rect = { x: 29, y: 52, width: 221, height: 58 };
+const PILE: Rect = { x: 310, y: 246, width: 100, height: 145 };
+const RETRY: Rect = { x: 626, y: 51, width: 50, height: 50 };
+const HAND_SLOTS: Rect[] = [828, 973].flatMap((y) =>
+  [60, 160, 260, 360, 460, 560].map((x) => ({ x, y, width: 100, height: 145 })),
+);
+
+test("the game starts cleanly and draws the table", async ({ page }) => {
+  const errors: string[] = [];
+  const loadFailures: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "error") errors.push(message.text());
+    if (message.type() === "warning" && message.text().startsWith("load:")) loadFailures.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+
+  await openGame(page, 1);
+  await expect(page.locator("#loading")).toBeHidden();
+  const hook = await page.evaluate(() => ({
+    ready: window.__twelveCards?.ready,
+    seed: window.__twelveCards?.seed,
+  }));
+  expect(hook).toEqual({ ready: true, seed: 1 });
+  const s = await state(page);
+  expect(s.scene).toBe("NewScene");
+
+  await waitForTableAtRest(page);
+  await page.screenshot({ path: "test-results/table.png" });
+
+  const background = await readPixels(page, { x: 20, y: 700, width: 1, height: 1 });
+  expect(share(background, isFelt), "the plain table is felt-green").toBe(1);
+  expect(share(await readPixels(page, PLAIN_FELT), isFelt), "an empty patch of table").toBeGreaterThan(0.95);
+
+  expect(share(await readPixels(page, LABEL), isLabelColour), "the level label").toBeGreaterThan(0.05);
+  expect(share(await readPixels(page, RETRY), isWhiteish), "the retry button").toBeGreaterThan(0.1);
+  expect(1 - share(await readPixels(page, PILE), isFelt), "the pile").toBeGreaterThan(0.5);
+  for (const slot of HAND_SLOTS) {
+    expect(
+      1 - share(await readPixels(page, slot), isFelt),
+      `the hand card at ${slot.x}, ${slot.y}`,
+    ).toBeGreaterThan(0.1);
+  }
+
+  const fontLoaded = await page.evaluate(() =>
+    [...document.fonts].some(
+      (face) => face.family.replace(/"/g, "") === "GameFont" && face.status === "loaded",
+    ),
+  );
+  expect(fontLoaded, "the game's font face is registered and loaded").toBe(true);
+  expect(loadFailures, "every picture, sound and font loaded").toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+test("a resource that fails to load is reported once and the game starts without it", async ({ page }) => {
+  const warnings: string[] = [];
+  const errors: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning") warnings.push(message.text());
+  });
+  page.on("pageerror", (error) => errors.push(error.message));
+  await page.route(/\/(card_back\.png|cards_deal\.wav)$/, (route) => route.abort());
+
+  await openGame(page, 1);
+  await waitForTableAtRest(page);
+
+  const loadWarnings = warnings.filter((w) => w.startsWith("load:"));
+  expect(loadWarnings).toHaveLength(2);
+  expect(loadWarnings.some((w) => w.includes("card_back.png"))).toBe(true);
+  expect(loadWarnings.some((w) => w.includes("cards_deal.wav"))).toBe(true);
+  expect((await state(page)).scene).toBe("NewScene");
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,32 @@
+import { describe, expect, it } from "vitest";
+import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adSettings";
+import { adSettingsFromEnv } from "./adSettings";
+
+describe("adSettingsFromEnv", () => {
+  it("takes every identifier the build environment supplies", () => {
+    expect(
+      adSettingsFromEnv({
+        VITE_AD_APP_ID: "app",
+        VITE_AD_REWARDED_UNIT_ID: "rewarded",
+        VITE_AD_BANNER_UNIT_ID: "banner",
+        VITE_AD_INTERSTITIAL_UNIT_ID: "interstitial",
+      }),
+    ).toEqual({
+      adApplicationId: "app",
+      rewardedVideoUnitId: "rewarded",
+      bannerUnitId: "banner",
+      interstitialUnitId: "interstitial",
+    });
+  });
+
+  it("falls back to the placeholder for each identifier left unset or blank, one by one", () => {
+    expect(
+      adSettingsFromEnv({
+        VITE_AD_BANNER_UNIT_ID: "banner",
+        VITE_AD_APP_ID: "  ",
+        VITE_AD_REWARDED_UNIT_ID: 5,
+      }),
+    ).toEqual({ ...PLACEHOLDER_AD_SETTINGS, bannerUnitId: "banner" });
+    expect(adSettingsFromEnv({})).toEqual(PLACEHOLDER_AD_SETTINGS);
+  });
+});

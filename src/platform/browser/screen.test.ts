@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { clientToLogical, fitScreen } from "./screen";
+
+const LOGICAL = { width: 720, height: 1280 };
+
+describe("fitScreen", () => {
+  it.each([
+    {
+      name: "a tall phone letterboxes top and bottom",
+      view: { width: 390, height: 844 },
+      ratio: 2,
+      fit: { left: 0, top: 75, width: 390, height: 693, backingWidth: 780, backingHeight: 1386 },
+    },
+    {
+      name: "a landscape desktop pillarboxes left and right",
+      view: { width: 1920, height: 1080 },
+      ratio: 1,
+      fit: { left: 656, top: 0, width: 607, height: 1080, backingWidth: 607, backingHeight: 1080 },
+    },
+    {
+      name: "a window of the logical size maps one to one",
+      view: { width: 720, height: 1280 },
+      ratio: 1,
+      fit: { left: 0, top: 0, width: 720, height: 1280, backingWidth: 720, backingHeight: 1280 },
+    },
+    {
+      name: "a 3x screen is drawn at 2x",
+      view: { width: 390, height: 844 },
+      ratio: 3,
+      fit: { left: 0, top: 75, width: 390, height: 693, backingWidth: 780, backingHeight: 1386 },
+    },
+    {
+      name: "an unknown pixel ratio counts as 1",
+      view: { width: 360, height: 640 },
+      ratio: 0,
+      fit: { left: 0, top: 0, width: 360, height: 640, backingWidth: 360, backingHeight: 640 },
+    },
+  ])("$name", ({ view, ratio, fit }) => {
+    expect(fitScreen(view, LOGICAL, ratio)).toEqual(fit);
+  });
+
+  it.each([
+    { width: 375, height: 667, ratio: 2 },
+    { width: 412, height: 915, ratio: 2.625 },
+    { width: 1366, height: 768, ratio: 1.25 },
+    { width: 811, height: 1301, ratio: 1 },
+  ])("keeps the proportions and stays inside a $width × $height window", ({ width, height, ratio }) => {
+    const fit = fitScreen({ width, height }, LOGICAL, ratio);
+    expect(fit.left).toBeGreaterThanOrEqual(0);
+    expect(fit.top).toBeGreaterThanOrEqual(0);
+    expect(fit.left + fit.width).toBeLessThanOrEqual(width);
+    expect(fit.top + fit.height).toBeLessThanOrEqual(height);
+    // One side touches the window, within the pixel the backing store is rounded down by.
+    expect(Math.max(fit.width / width, fit.height / height)).toBeGreaterThan(0.99);
+    expect(fit.backingWidth / fit.backingHeight).toBeCloseTo(720 / 1280, 2);
+    expect(Number.isInteger(fit.backingWidth) && Number.isInteger(fit.backingHeight)).toBe(true);
+  });
+});
+
+describe("clientToLogical", () => {
+  const fit = fitScreen({ width: 390, height: 844 }, LOGICAL, 2);
+  const box = { left: fit.left, top: fit.top, width: fit.width, height: fit.height };
+
+  it.each([
+    { name: "the top-left corner", client: { x: 0, y: 75 }, logical: { x: 0, y: 0 } },
+    { name: "the centre", client: { x: 195, y: 75 + 693 / 2 }, logical: { x: 360, y: 640 } },
+    { name: "the bottom-right corner", client: { x: 390, y: 768 }, logical: { x: 720, y: 1280 } },
+    {
+      name: "the band above the table",
+      client: { x: 195, y: 0 },
+      logical: { x: 360, y: (-75 * 1280) / 693 },
+    },
+  ])("maps $name", ({ client, logical }) => {
+    const p = clientToLogical(client, box, LOGICAL);
+    expect(p.x).toBeCloseTo(logical.x, 6);
+    expect(p.y).toBeCloseTo(logical.y, 6);
+  });
+
+  it("maps a pillarboxed canvas through its own offset", () => {
+    const desk = fitScreen({ width: 1920, height: 1080 }, LOGICAL, 1);
+    const p = clientToLogical({ x: desk.left + desk.width / 4, y: desk.height / 2 }, desk, LOGICAL);
+    expect(p.x).toBeCloseTo(180, 6);
+    expect(p.y).toBeCloseTo(640, 6);
+  });
+
+  it("maps a canvas with no size off the screen rather than dividing by zero", () => {
+    expect(clientToLogical({ x: 10, y: 10 }, { left: 0, top: 0, width: 0, height: 0 }, LOGICAL)).toEqual({
+      x: -1,
+      y: -1,
+    });
+  });
+});
