@@ -157,7 +157,7 @@ function run(action: Action, selection: Selection, ctx: FrameContext): void {
       const added = value(action.value, selection, ctx);
       scene.variables.set(
         action.path,
-        typeof current === "string" ? current + String(added) : current + toNumber(added),
+        typeof current === "string" ? current + toText(added) : current + toNumber(added),
       );
       return;
     }
@@ -191,7 +191,7 @@ function run(action: Action, selection: Selection, ctx: FrameContext): void {
       return;
     case "setText":
       each(action.kinds, (i) => {
-        if (i.text !== undefined) i.text = String(value(action.value, selection, ctx));
+        if (i.text !== undefined) i.text = toText(value(action.value, selection, ctx));
       });
       return;
     case "setVisible":
@@ -251,13 +251,13 @@ function callAds(call: AdCall, selection: Selection, ctx: FrameContext): void {
   const ads = ctx.ports.ads;
   switch (call.op) {
     case "requestRewardedVideo":
-      ads.requestRewardedVideo(String(value(call.unit, selection, ctx)), call.text, ...call.flags);
+      ads.requestRewardedVideo(toText(value(call.unit, selection, ctx)), call.text, ...call.flags);
       return;
     case "requestInterstitial":
-      ads.requestInterstitial(String(value(call.unit, selection, ctx)), call.text, ...call.flags);
+      ads.requestInterstitial(toText(value(call.unit, selection, ctx)), call.text, ...call.flags);
       return;
     case "requestBanner":
-      ads.requestBanner(String(value(call.unit, selection, ctx)), call.text, ...call.flags);
+      ads.requestBanner(toText(value(call.unit, selection, ctx)), call.text, ...call.flags);
       return;
     case "showRewardedVideo":
       ads.showRewardedVideo();
@@ -316,10 +316,18 @@ function value(e: Expr, selection: Selection, ctx: FrameContext): Primitive {
     case "clamp":
       return Math.min(num(e.max), Math.max(num(e.min), num(e.a)));
     case "concat":
-      return e.parts.map((p) => String(value(p, selection, ctx))).join("");
+      return e.parts.map((p) => toText(value(p, selection, ctx))).join("");
     case "setting":
       return ctx.settings[e.key] ?? "";
   }
+}
+
+const DECIMAL = new Intl.NumberFormat("en-US", { useGrouping: false, maximumFractionDigits: 20 });
+
+/** Numbers as a player reads them: decimal digits, never an exponent ("LEVEL 1e+21"). */
+function toText(v: Primitive): string {
+  if (typeof v === "string") return v;
+  return Number.isFinite(v) ? DECIMAL.format(v) : String(v);
 }
 
 function toNumber(v: Primitive): number {

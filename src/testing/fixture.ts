@@ -2,15 +2,15 @@
  * Small games built from a handful of object kinds, placed instances, variables and rules, so each
  * engine test can show its behaviour on a scene it controls entirely instead of on the real game.
  */
-import { HeadlessGame } from "../../headless";
-import type { HeadlessOptions } from "../../headless";
-import type { Instance, Size } from "../instance";
-import type { ObjectKind, PlacedInstance, SpriteKind, TextStyle } from "../objects";
-import type { EmitterDefinition } from "../particles";
-import type { GameDefinition } from "../runtime";
-import type { SceneDefinition } from "../scene";
-import type { Primitive, Value } from "../variables";
-import type { RuleNode } from "../vocabulary";
+import { HeadlessGame } from "../headless";
+import type { HeadlessOptions } from "../headless";
+import type { Instance, Size } from "../engine/instance";
+import type { ObjectKind, PlacedInstance, SpriteKind, TextStyle } from "../engine/objects";
+import type { EmitterDefinition } from "../engine/particles";
+import type { GameDefinition } from "../engine/runtime";
+import type { SceneDefinition } from "../engine/scene";
+import type { Primitive, Value } from "../engine/variables";
+import type { RuleNode } from "../engine/vocabulary";
 
 /** An object kind together with the size of its picture, which the game definition must list. */
 export interface FixtureObject {
@@ -22,7 +22,10 @@ type KindExtras = Pick<SpriteKind, "tweenBehaviour" | "variables" | "createdZ">;
 
 export function sprite(name: string, width = 10, height = 10, extras: KindExtras = {}): FixtureObject {
   const image = `images\\${name}.png`;
-  return { kind: { type: "sprite", name, image, ...extras }, image: { name: image, size: { width, height } } };
+  return {
+    kind: { type: "sprite", name, image, ...extras },
+    image: { name: image, size: { width, height } },
+  };
 }
 
 const labelStyle: TextStyle = {
@@ -94,7 +97,12 @@ export function emitter(name: string, overrides: Partial<EmitterDefinition> = {}
   return { kind: { type: "emitter", name, emitter: { ...burst, ...overrides } } };
 }
 
-export function at(kind: string, x: number, y: number, extras: Omit<PlacedInstance, "kind" | "x" | "y"> = {}) {
+export function at(
+  kind: string,
+  x: number,
+  y: number,
+  extras: Omit<PlacedInstance, "kind" | "x" | "y"> = {},
+) {
   return { kind, x, y, ...extras } satisfies PlacedInstance;
 }
 
@@ -127,7 +135,9 @@ export function fixtureGame(
   options: { readonly firstLayout?: string; readonly settings?: Readonly<Record<string, string>> } = {},
 ): GameDefinition {
   const list: readonly FixtureScene[] = "objects" in scenes ? [scenes] : scenes;
-  const images = list.flatMap((s) => s.objects.flatMap((o) => (o.image ? [[o.image.name, o.image.size] as const] : [])));
+  const images = list.flatMap((s) =>
+    s.objects.flatMap((o) => (o.image ? [[o.image.name, o.image.size] as const] : [])),
+  );
   return {
     config: { firstLayout: options.firstLayout ?? "", maxFPS: 60, minFPS: 20 },
     scenes: list.map((s, i) => fixtureScene(s, `Scene${i + 1}`)),
