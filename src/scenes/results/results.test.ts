@@ -67,6 +67,43 @@ describe.each([
   });
 });
 
+describe("the result screens' tables", () => {
+  const place = (scene: HeadlessGame["runtime"]["scene"]) =>
+    scene.instances.map((i) => ({
+      kind: i.kind.name,
+      x: i.x,
+      y: i.y,
+      z: i.z,
+      angle: i.angle,
+      w: i.width,
+      h: i.height,
+    }));
+  const screen = { w: 720, h: 1280 };
+
+  it("GameOver: the big retry button over two backgrounds, and its title", () => {
+    const scene = toGameOver(1).runtime.scene;
+    expect(place(scene)).toEqual([
+      { kind: "RetryButton", x: 160, y: 440, z: 1, angle: 0, w: 400, h: 400 },
+      { kind: "BackGround", x: 0, y: 0, z: -10, angle: 0, ...screen },
+      expect.objectContaining({ kind: "Retry", x: 183, y: 228, z: 2, angle: 0 }),
+      { kind: "BackGround", x: 0, y: 0, z: -10, angle: 0, ...screen },
+    ]);
+    expect(scene.instancesOf("Retry")[0]?.text).toBe("RETRY?");
+    expect(scene.instancesOf("RetryButton")[0]?.kind).toMatchObject({ image: "images\\redo-alt.png" });
+  });
+
+  it("LevelCleared: background, title, next button and the fountain below the screen", () => {
+    const scene = toLevelCleared(1).runtime.scene;
+    expect(place(scene)).toEqual([
+      { kind: "BackGround", x: 0, y: 0, z: 1, angle: 0, ...screen },
+      expect.objectContaining({ kind: "Cleared", x: 127, y: 228, z: 3, angle: 0 }),
+      { kind: "NextLevel", x: 60, y: 515, z: 3, angle: 0, w: 600, h: 250 },
+      { kind: "Particles", x: 354, y: 1365, z: 2, angle: 270, w: 0, h: 0 },
+    ]);
+    expect(scene.instancesOf("Cleared")[0]?.text).toBe("CLEARED!");
+  });
+});
+
 describe("the level-cleared fountain", () => {
   it("sprays once and is gone within five seconds, never to return", () => {
     const game = toLevelCleared(1);
