@@ -151,31 +151,15 @@ export const setPosition = (k: KindsArg, xv: ExprArg, yv: ExprArg): Action => ({
   x: expr(xv),
   y: expr(yv),
 });
-export const setZ = (k: KindsArg, value: ExprArg): Action => ({
-  do: "setZ",
-  kinds: kinds(k),
-  value: expr(value),
-});
-export const setOpacity = (k: KindsArg, value: ExprArg): Action => ({
-  do: "setOpacity",
-  kinds: kinds(k),
-  value: expr(value),
-});
-export const setWidth = (k: KindsArg, value: ExprArg): Action => ({
-  do: "setWidth",
-  kinds: kinds(k),
-  value: expr(value),
-});
-export const setHeight = (k: KindsArg, value: ExprArg): Action => ({
-  do: "setHeight",
-  kinds: kinds(k),
-  value: expr(value),
-});
-export const setText = (k: KindsArg, value: ExprArg): Action => ({
-  do: "setText",
-  kinds: kinds(k),
-  value: expr(value),
-});
+type SetProperty = "setZ" | "setOpacity" | "setWidth" | "setHeight" | "setText";
+const setter =
+  (action: SetProperty) =>
+  (k: KindsArg, value: ExprArg): Action => ({ do: action, kinds: kinds(k), value: expr(value) });
+export const setZ = setter("setZ");
+export const setOpacity = setter("setOpacity");
+export const setWidth = setter("setWidth");
+export const setHeight = setter("setHeight");
+export const setText = setter("setText");
 export const show = (k: KindsArg): Action => ({ do: "setVisible", kinds: kinds(k), visible: true });
 export const hide = (k: KindsArg): Action => ({ do: "setVisible", kinds: kinds(k), visible: false });
 export const activateBehaviour = (k: KindsArg): Action => ({
@@ -203,51 +187,25 @@ export const tweenPosition = (
   easing,
   durationMs: expr(durationMs),
 });
-export const tweenOpacity = (
-  k: KindsArg,
-  name: string,
-  to: ExprArg,
-  easing: Easing,
-  durationMs: ExprArg,
-): Action => ({
-  do: "addTween",
-  kinds: kinds(k),
-  name,
-  property: "opacity",
-  to: [expr(to)],
-  easing,
-  durationMs: expr(durationMs),
-});
-export const tweenScaleY = (
-  k: KindsArg,
-  name: string,
-  to: ExprArg,
-  easing: Easing,
-  durationMs: ExprArg,
-): Action => ({
-  do: "addTween",
-  kinds: kinds(k),
-  name,
-  property: "scaleY",
-  to: [expr(to)],
-  easing,
-  durationMs: expr(durationMs),
-});
-export const pauseTween = (k: KindsArg, name: string): Action => ({
-  do: "pauseTween",
-  kinds: kinds(k),
-  name,
-});
-export const resumeTween = (k: KindsArg, name: string): Action => ({
-  do: "resumeTween",
-  kinds: kinds(k),
-  name,
-});
-export const removeTween = (k: KindsArg, name: string): Action => ({
-  do: "removeTween",
-  kinds: kinds(k),
-  name,
-});
+const singleTween =
+  (property: "opacity" | "scaleY") =>
+  (k: KindsArg, name: string, to: ExprArg, easing: Easing, durationMs: ExprArg): Action => ({
+    do: "addTween",
+    kinds: kinds(k),
+    name,
+    property,
+    to: [expr(to)],
+    easing,
+    durationMs: expr(durationMs),
+  });
+export const tweenOpacity = singleTween("opacity");
+export const tweenScaleY = singleTween("scaleY");
+const byName =
+  (action: "pauseTween" | "resumeTween" | "removeTween") =>
+  (k: KindsArg, name: string): Action => ({ do: action, kinds: kinds(k), name });
+export const pauseTween = byName("pauseTween");
+export const resumeTween = byName("resumeTween");
+export const removeTween = byName("removeTween");
 /** A single play at normal pitch: no rule of the game loops a sound. */
 export const playSound = (resource: string, volume: number): Action => ({
   do: "playSound",
@@ -270,22 +228,14 @@ export const writeStore = (store: string, element: string, value: ExprArg): Acti
   element,
   value: expr(value),
 });
-export const requestRewardedVideo = (
-  unit: Expr,
-  text: string,
-  flags: readonly [boolean, boolean],
-): Action => ({
-  do: "ad",
-  call: { op: "requestRewardedVideo", unit, text, flags },
-});
-export const requestInterstitial = (
-  unit: Expr,
-  text: string,
-  flags: readonly [boolean, boolean],
-): Action => ({
-  do: "ad",
-  call: { op: "requestInterstitial", unit, text, flags },
-});
+const request =
+  (op: "requestRewardedVideo" | "requestInterstitial") =>
+  (unit: Expr, text: string, flags: readonly [boolean, boolean]): Action => ({
+    do: "ad",
+    call: { op, unit, text, flags },
+  });
+export const requestRewardedVideo = request("requestRewardedVideo");
+export const requestInterstitial = request("requestInterstitial");
 export const requestBanner = (
   unit: Expr,
   text: string,
