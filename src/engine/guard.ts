@@ -1,22 +1,20 @@
-import type { AdService, AudioPort, FaultLog, Ports, StorePort } from "./ports";
+import { onceEach } from "./faultLog";
+import type { AdService, AudioPort, Ports, StorePort } from "./ports";
 
 /**
  * Wraps the ports so that a fault in one never stops the frame loop: a store that throws, an ad
  * SDK that throws, an audio device that refuses. Each kind of fault is logged once.
  */
 export function guardPorts(ports: Ports): Ports {
-  const warned = new Set<string>();
-  const log: FaultLog = {
+  const log = onceEach({
     warn(message, cause) {
-      if (warned.has(message)) return;
-      warned.add(message);
       try {
         ports.log.warn(message, cause);
       } catch {
         // A broken log must not take the game down with it.
       }
     },
-  };
+  });
   const safely = <T>(what: string, fallback: T, call: () => T): T => {
     try {
       return call();

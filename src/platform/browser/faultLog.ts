@@ -1,3 +1,4 @@
+import { onceEach } from "../../engine/faultLog";
 import type { FaultLog } from "../../engine/ports";
 
 /**
@@ -5,13 +6,10 @@ import type { FaultLog } from "../../engine/ports";
  * frame (a missing sound, a full store) cannot flood it.
  */
 export function consoleFaultLog(sink: (message: string, cause?: unknown) => void = console.warn): FaultLog {
-  const seen = new Set<string>();
-  return {
+  return onceEach({
     warn(message, cause) {
-      if (seen.has(message)) return;
-      seen.add(message);
       if (cause === undefined) sink(message);
       else sink(message, cause);
     },
-  };
+  });
 }

@@ -1,3 +1,4 @@
+import { onceEach } from "../../engine/faultLog";
 import type { FaultLog, StorePort } from "../../engine/ports";
 
 /** The part of the Web Storage API the store uses, so tests can hand it a small fake. */
@@ -13,13 +14,15 @@ type Elements = Readonly<Record<string, unknown>>;
  */
 export class LocalStore implements StorePort {
   private readonly memory = new Map<string, Elements>();
-  private readonly warned = new Set<string>();
+  private readonly log: FaultLog;
 
   /** A getter, because merely touching `window.localStorage` throws where storage is blocked. */
   constructor(
     private readonly storage: () => KeyValueStorage,
-    private readonly log: FaultLog,
-  ) {}
+    log: FaultLog,
+  ) {
+    this.log = onceEach(log);
+  }
 
   read(store: string, element: string): unknown {
     return this.elements(store)[element];
@@ -31,7 +34,7 @@ export class LocalStore implements StorePort {
     try {
       this.storage().setItem(store, JSON.stringify(elements));
     } catch (cause) {
-      this.warnOnce(
+      this.log.warn(
         `store: "${store}" could not be saved on the device; it is kept for this session only`,
         cause,
       );
@@ -53,7 +56,7 @@ export class LocalStore implements StorePort {
     try {
       raw = this.storage().getItem(store);
     } catch (cause) {
-      this.warnOnce(`store: "${store}" could not be read from the device; starting empty`, cause);
+      this.log.warn(`store: "${store}" could not be read from the device; starting empty`, cause);
       return {};
     }
     if (raw === null) return {};
@@ -63,13 +66,7 @@ export class LocalStore implements StorePort {
     } catch {
       // Reported below together with JSON that parses to something other than an object.
     }
-    this.warnOnce(`store: "${store}" on the device is damaged; starting empty`);
+    this.log.warn(`store: "${store}" on the device is damaged; starting empty`);
     return {};
-  }
-
-  private warnOnce(message: string, cause?: unknown): void {
-    if (this.warned.has(message)) return;
-    this.warned.add(message);
-    this.log.warn(message, cause);
   }
 }
