@@ -1,4 +1,4 @@
-import { configDefaults, defineConfig } from "vitest/config";
+import { defineConfig } from "vitest/config";
 
 export default defineConfig({
   // Relative addresses, so the built game runs from any folder or sub-path it is copied to.
@@ -13,7 +13,7 @@ export default defineConfig({
   },
   test: {
     environment: "node",
-    // The browser tests belong to Playwright, which Vitest cannot run.
-    exclude: [...configDefaults.exclude, "e2e/**"],
+    // Unit tests only: the browser tests under e2e/ belong to Playwright, which Vitest cannot run.
+    include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
   },
 });
