@@ -46,6 +46,7 @@ async function start(): Promise<void> {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
+    screen: LOGICAL,
     onProgress: (done, total) => {
       const percent = total === 0 ? 100 : Math.round((100 * done) / total);
       fill.style.width = `${percent}%`;

@@ -1,6 +1,7 @@
-import type { AudioResource, FontResource, Resource } from "../../assets/resource";
+import type { AudioResource, FontResource, ImageResource, Resource } from "../../assets/resource";
 import type { FaultLog } from "../../engine/ports";
 import type { LoadedImage } from "./renderer";
+import type { Size } from "./screen";
 
 export interface LoadOptions {
   /** The address a resource file is served at. */
@@ -8,6 +9,8 @@ export interface LoadOptions {
   readonly loadSound: (resource: AudioResource, url: string) => Promise<void>;
   readonly log: FaultLog;
   readonly onProgress: (done: number, total: number) => void;
+  /** The logical screen: only a picture at least this large can hide everything under it. */
+  readonly screen: Size;
   /** A resource still loading after this long counts as failed, so a stalled request cannot hold the game. */
   readonly timeoutMs?: number;
 }
@@ -34,7 +37,7 @@ export async function loadResources(
     const url = options.urlOf(resource.file);
     switch (resource.kind) {
       case "image":
-        images.set(resource.name, await loadImage(url));
+        images.set(resource.name, await loadImage(resource, url, options.screen));
         return;
       case "font":
         await loadFont(resource, url);
@@ -60,11 +63,14 @@ export async function loadResources(
   return { images, failed };
 }
 
-async function loadImage(url: string): Promise<LoadedImage> {
+async function loadImage(resource: ImageResource, url: string, screen: Size): Promise<LoadedImage> {
   const image = new Image();
   image.src = url;
   await image.decode();
-  return { source: image, opaque: isOpaque(image) };
+  // Reading every pixel of every card would only slow the start: a picture smaller than the
+  // screen never counts as hiding the whole of it.
+  const screenSized = resource.width >= screen.width && resource.height >= screen.height;
+  return { source: image, opaque: screenSized && isOpaque(image) };
 }
 
 /** Reads the picture's alpha once, here, so the renderer can tell which pictures hide what lies under them. */

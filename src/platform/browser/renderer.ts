@@ -7,7 +7,7 @@ import type { Size } from "./screen";
 
 export interface LoadedImage {
   readonly source: CanvasImageSource;
-  /** Every pixel fully opaque, so the picture hides whatever lies under it. */
+  /** A screen-sized picture whose every pixel is opaque, so it hides whatever lies under it. */
   readonly opaque: boolean;
 }
 
