@@ -50,6 +50,8 @@ export class Instance implements Tweenable {
   private customWidth: number | undefined;
   private customHeight: number | undefined;
   private readonly naturalSize: NaturalSize;
+  /** The last natural size and the text it was measured for: a label is read every frame, and changes seldom. */
+  private measured: { readonly text: string | undefined; readonly size: Size } | undefined;
 
   constructor(init: InstanceInit) {
     this.id = init.id;
@@ -69,17 +71,24 @@ export class Instance implements Tweenable {
   }
 
   get width(): number {
-    return this.customWidth ?? this.naturalSize(this.kind, this.text).width;
+    return this.customWidth ?? this.natural().width;
   }
   set width(value: number) {
     this.customWidth = value;
   }
 
   get height(): number {
-    return this.customHeight ?? this.naturalSize(this.kind, this.text).height;
+    return this.customHeight ?? this.natural().height;
   }
   set height(value: number) {
     this.customHeight = value;
+  }
+
+  private natural(): Size {
+    if (!this.measured || this.measured.text !== this.text) {
+      this.measured = { text: this.text, size: this.naturalSize(this.kind, this.text) };
+    }
+    return this.measured.size;
   }
 
   /** Whether a logical point lies on the displayed rectangle (left and top edges in, right and bottom out). */
