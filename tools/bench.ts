@@ -4,7 +4,7 @@
  * absolute promises.
  */
 import { HeadlessGame } from "../src/headless";
-import { handCards, setTopCard, startLevel, tapOn } from "../src/testing/table";
+import { handCards, playSafely, setTopCard, startLevel, tapOn } from "../src/testing/table";
 
 interface Case {
   readonly name: string;
@@ -21,8 +21,7 @@ const cases: readonly Case[] = [
       const game = startLevel({ seed: 1 }).frames(70);
       const [first, second] = handCards(game).filter((h) => h.y === 828);
       if (!first || !second) throw new Error("the deal left the upper row short");
-      setTopCard(game, "joker", 0);
-      tapOn(game, first);
+      playSafely(game, first);
       setTopCard(game, "none", 99);
       game.frames(4);
       tapOn(game, second);

@@ -55,6 +55,20 @@ export function variable(game: HeadlessGame, name: string): string | number {
   return game.runtime.scene.variables.get([name]);
 }
 
+/** Plays a hand card that is sure to match, by putting the joker on top first. */
+export function playSafely(game: HeadlessGame, c: Instance): void {
+  setTopCard(game, "joker", 0);
+  tapOn(game, c);
+}
+
+/** Plays n hand cards a flight apart, each sure to match. */
+export function playCorrectly(game: HeadlessGame, n: number): void {
+  for (const c of handCards(game).slice(0, n)) {
+    playSafely(game, c);
+    game.frames(50);
+  }
+}
+
 /** Fade overlays of the given name: background copies that carry the tween. */
 export function overlays(game: HeadlessGame, fade: string): Instance[] {
   return game.runtime.scene.instancesOf("BackGround").filter((b) => b.tweens.has(fade));

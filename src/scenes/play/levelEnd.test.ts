@@ -1,9 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { HeadlessGame } from "../../headless";
-import type { Instance } from "../../engine/instance";
 import {
   handCards,
   overlays,
+  playCorrectly,
+  playSafely,
   putOnTable,
   runUntil,
   setTopCard,
@@ -17,20 +18,6 @@ const WRONG = { resource: "sounds\\wrong_card.wav", volume: 100, loop: false, pi
 const CLICK = { resource: "sounds\\button_click.wav", volume: 100, loop: false, pitch: 1 };
 
 const bursts = (game: HeadlessGame, kind: "Pyro" | "PyroDown") => game.runtime.scene.instancesOf(kind).length;
-
-/** Plays a hand card that is sure to match, by putting the joker on top first. */
-function playSafely(game: HeadlessGame, c: Instance): void {
-  setTopCard(game, "joker", 0);
-  tapOn(game, c);
-}
-
-/** Plays n hand cards a flight apart, each sure to match. */
-function playCorrectly(game: HeadlessGame, n: number): void {
-  for (const c of handCards(game).slice(0, n)) {
-    playSafely(game, c);
-    game.frames(50);
-  }
-}
 
 describe("a played card lands", () => {
   it("a correct card lands with the chime and a Pyro burst at the pile centre", () => {

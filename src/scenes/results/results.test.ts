@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { HeadlessGame } from "../../headless";
-import { handCards, runUntil, setTopCard, startLevel, tapOn, variable } from "../../testing/table";
+import { playCorrectly, runUntil, startLevel, variable } from "../../testing/table";
 
 const CLICK = { resource: "sounds\\button_click.wav", volume: 100, loop: false, pitch: 1 };
 
@@ -12,11 +12,7 @@ function toGameOver(level: number): HeadlessGame {
 
 function toLevelCleared(level: number): HeadlessGame {
   const game = startLevel({ seed: 2, store: { save: { level } } });
-  for (const c of handCards(game).slice(0, 12)) {
-    setTopCard(game, "joker", 0);
-    tapOn(game, c);
-    game.frames(50);
-  }
+  playCorrectly(game, 12);
   runUntil(game, () => game.runtime.scene.name === "LevelCleared", 60);
   return game;
 }
