@@ -2,7 +2,8 @@ import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
 
-const PORT = 4174;
+/** Separate checkouts testing side by side each take their own port (E2E_PORT). */
+const PORT = Number(process.env.E2E_PORT ?? 4174);
 const CI = Boolean(process.env.CI);
 
 /** The system's Chromium: the tests never download a browser of their own. */

@@ -4,6 +4,10 @@ import { showInterstitialOnStart } from "../../ads/adRequests";
 import { PARTICLE_KINDS } from "../../assets/emitters";
 import { SOUND, VOLUME } from "../../assets/sounds";
 import { TITLE_STYLE } from "./resultText";
+import type { Rect } from "../play/layout";
+
+/** The next-level button, centred on the screen's vertical axis. */
+export const NEXT_LEVEL_BUTTON: Rect = { x: 60, y: 515, width: 600, height: 250 };
 
 /** After a won level: the raised level is already saved, so the button leads to the next one. */
 export const levelClearedScene: SceneDefinition = {
@@ -21,7 +25,7 @@ export const levelClearedScene: SceneDefinition = {
   instances: [
     { kind: "BackGround", x: 0, y: 0, z: 1 },
     { kind: "Cleared", x: 127, y: 228, z: 3 },
-    { kind: "NextLevel", x: 60, y: 515, width: 600, height: 250, z: 3 },
+    { kind: "NextLevel", ...NEXT_LEVEL_BUTTON, z: 3 },
     // Below the bottom edge, turned to spray up the screen.
     { kind: "Particles", x: 354, y: 1365, z: 2, angle: 270 },
   ],
