@@ -25,7 +25,10 @@ import { SOUND, VOLUME } from "../assets/sounds";
 import type { Expr } from "../engine/vocabulary";
 import { requestNextRewardedVideo } from "./adRequests";
 
-const TIME_BAR = ["ProgessBar"];
+const TIME_BAR = ["ProgessBar"] as const;
+
+/** Where the table says cards land on its pile; the joker lands there too. */
+type PileLandingPoint = { readonly x: Expr<"CardPile">; readonly y: Expr<"CardPile"> };
 const BAR_TWEEN = "progress_bar_scale";
 
 /**
@@ -44,7 +47,7 @@ const tapAdCard = rule("tap the ad card", {
 });
 
 /** A granted reward throws a joker from under the ad card onto the pile; anything goes on it. */
-const throwJoker = (pileLandingPoint: { x: Expr; y: Expr }) =>
+const throwJoker = (pileLandingPoint: PileLandingPoint) =>
   rule("reward", {
     when: [claimReward()],
     then: [
@@ -52,7 +55,11 @@ const throwJoker = (pileLandingPoint: { x: Expr; y: Expr }) =>
       resumeTween(TIME_BAR, BAR_TWEEN),
       create("CardJoker", sub(x("CardAd"), 10), sub(y("CardAd"), 10)),
       setZ("CardJoker", variable("ClickedCards")),
-      tweenPosition("CardJoker", "joker_fly", pileLandingPoint, "easeOutSine", 750),
+      tweenPosition("CardJoker", "joker_fly", {
+        to: pileLandingPoint,
+        easing: "easeOutSine",
+        durationMs: 750,
+      }),
       setVariable("LastCard.Color", "joker"),
       setVariable("LastCard.Number", 0),
       setHeight("CardJoker", 145),
@@ -72,5 +79,5 @@ const barHeld = rule("bar held while the video shows", {
 });
 
 /** The rule group of the ad card; the joker lands where the table says cards land. */
-export const cardAdClicked = (table: { pileLandingPoint: { x: Expr; y: Expr } }) =>
+export const cardAdClicked = (table: { pileLandingPoint: PileLandingPoint }) =>
   group("CardAd clicked", tapAdCard, throwJoker(table.pileLandingPoint), barRuns, barHeld);

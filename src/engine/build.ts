@@ -1,6 +1,10 @@
 /**
  * Constructors for the rule vocabulary, so the game's files read like the rule tables they come
  * from: rule("play a card", { when: [...], then: [...], sub: [...] }).
+ *
+ * Each constructor keeps the kinds, tween names and scene names it is given as literal types, and
+ * a rule collects those of its parts: the scene that lists the rule then checks them against what
+ * it declares.
  */
 import type { RGB } from "./objects";
 import type { Easing } from "./tween";
@@ -18,19 +22,23 @@ import type {
   RuleNode,
 } from "./vocabulary";
 
-type KindsArg = string | Kinds;
-const kinds = (k: KindsArg): Kinds => (typeof k === "string" ? [k] : k);
+type KindsArg<K extends string> = K | Kinds<K>;
+const kinds = <K extends string>(k: KindsArg<K>): Kinds<K> => (typeof k === "string" ? [k] : k);
 const path = (p: string | VariablePath): VariablePath => (typeof p === "string" ? p.split(".") : p);
-type ExprArg = Expr | number | string;
-export const expr = (e: ExprArg): Expr =>
+type ExprArg<K extends string> = Expr<K> | number | string;
+export const expr = <K extends string = never>(e: ExprArg<K>): Expr<K> =>
   typeof e === "number" ? { op: "number", value: e } : typeof e === "string" ? { op: "text", value: e } : e;
 
 // Rule nodes
 
-export function rule(
+export function rule<K extends string = never, T extends string = never, S extends string = never>(
   name: string,
-  body: { when?: readonly Condition[]; then?: readonly Action[]; sub?: readonly RuleNode[] },
-): Rule {
+  body: {
+    when?: readonly Condition<K, T>[];
+    then?: readonly Action<K, T, S>[];
+    sub?: readonly RuleNode<K, T, S>[];
+  },
+): Rule<K, T, S> {
   return {
     type: "rule",
     name,
@@ -39,88 +47,115 @@ export function rule(
     subRules: body.sub ?? [],
   };
 }
-export const group = (name: string, ...rules: RuleNode[]): RuleGroup => ({ type: "group", name, rules });
-export const forEach = (name: string, kind: string, ...rules: RuleNode[]): ForEach => ({
-  type: "forEach",
-  name,
-  kind,
-  rules,
-});
+export const group = <K extends string = never, T extends string = never, S extends string = never>(
+  name: string,
+  ...rules: RuleNode<K, T, S>[]
+): RuleGroup<K, T, S> => ({ type: "group", name, rules });
+export const forEach = <K extends string = never, T extends string = never, S extends string = never>(
+  name: string,
+  kind: K,
+  ...rules: RuleNode<K, T, S>[]
+): ForEach<K, T, S> => ({ type: "forEach", name, kind, rules });
 
 // Expressions
 
-export const variable = (p: string | VariablePath): Expr => ({ op: "variable", path: path(p) });
-export const objectVariable = (k: KindsArg, name: string): Expr => ({
+export const variable = (p: string | VariablePath): Expr<never> => ({ op: "variable", path: path(p) });
+export const objectVariable = <K extends string>(k: KindsArg<K>, name: string): Expr<K> => ({
   op: "objectVariable",
   kinds: kinds(k),
   name,
 });
-export const x = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "x" });
-export const y = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "y" });
-export const width = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "width" });
-export const height = (k: KindsArg): Expr => ({ op: "property", kinds: kinds(k), property: "height" });
-export const random = (max: number): Expr => ({ op: "random", max });
-export const add = (a: ExprArg, b: ExprArg): Expr => ({ op: "add", a: expr(a), b: expr(b) });
-export const sub = (a: ExprArg, b: ExprArg): Expr => ({ op: "sub", a: expr(a), b: expr(b) });
-export const mul = (a: ExprArg, b: ExprArg): Expr => ({ op: "mul", a: expr(a), b: expr(b) });
-export const div = (a: ExprArg, b: ExprArg): Expr => ({ op: "div", a: expr(a), b: expr(b) });
-export const floor = (a: ExprArg): Expr => ({ op: "floor", a: expr(a) });
-export const clamp = (a: ExprArg, min: ExprArg, max: ExprArg): Expr => ({
+const property =
+  (name: "x" | "y" | "width" | "height") =>
+  <K extends string>(k: KindsArg<K>): Expr<K> => ({ op: "property", kinds: kinds(k), property: name });
+export const x = property("x");
+export const y = property("y");
+export const width = property("width");
+export const height = property("height");
+export const random = (max: number): Expr<never> => ({ op: "random", max });
+const arithmetic =
+  (op: "add" | "sub" | "mul" | "div") =>
+  <K extends string = never>(a: ExprArg<K>, b: ExprArg<K>): Expr<K> => ({ op, a: expr(a), b: expr(b) });
+export const add = arithmetic("add");
+export const sub = arithmetic("sub");
+export const mul = arithmetic("mul");
+export const div = arithmetic("div");
+export const floor = <K extends string = never>(a: ExprArg<K>): Expr<K> => ({ op: "floor", a: expr(a) });
+export const clamp = <K extends string = never>(
+  a: ExprArg<K>,
+  min: ExprArg<K>,
+  max: ExprArg<K>,
+): Expr<K> => ({
   op: "clamp",
   a: expr(a),
   min: expr(min),
   max: expr(max),
 });
-export const concat = (...parts: ExprArg[]): Expr => ({ op: "concat", parts: parts.map(expr) });
-export const setting = (key: string): Expr => ({ op: "setting", key });
+export const concat = <K extends string = never>(...parts: ExprArg<K>[]): Expr<K> => ({
+  op: "concat",
+  parts: parts.map((part) => expr(part)),
+});
+export const setting = (key: string): Expr<never> => ({ op: "setting", key });
 
 // Conditions
 
-export const sceneJustBegun = (): Condition => ({ is: "sceneJustBegun" });
-export const pointerOver = (k: KindsArg): Condition => ({ is: "pointerOver", kinds: kinds(k) });
-export const released = (): Condition => ({ is: "released" });
-export const xBelow = (k: KindsArg, value: ExprArg): Condition => ({
-  is: "xBelow",
+export const sceneJustBegun = (): Condition<never, never> => ({ is: "sceneJustBegun" });
+export const pointerOver = <K extends string>(k: KindsArg<K>): Condition<K, never> => ({
+  is: "pointerOver",
+  kinds: kinds(k),
+});
+export const released = (): Condition<never, never> => ({ is: "released" });
+export const xLessThan = <K extends string>(k: KindsArg<K>, value: ExprArg<K>): Condition<K, never> => ({
+  is: "xLessThan",
   kinds: kinds(k),
   value: expr(value),
 });
-export const randomChoice = (k: KindsArg): Condition => ({ is: "randomChoice", kinds: kinds(k) });
-export const behaviourActive = (k: KindsArg): Condition => ({ is: "behaviourActive", kinds: kinds(k) });
-export const tweenFinished = (k: KindsArg, name: string): Condition => ({
-  is: "tweenFinished",
+export const randomChoice = <K extends string>(k: KindsArg<K>): Condition<K, never> => ({
+  is: "randomChoice",
   kinds: kinds(k),
-  name,
 });
-export const tweenExists = (k: KindsArg, name: string): Condition => ({
-  is: "tweenExists",
+export const behaviourActive = <K extends string>(k: KindsArg<K>): Condition<K, never> => ({
+  is: "behaviourActive",
   kinds: kinds(k),
-  name,
 });
-export const variableIs = (p: string | VariablePath, comparison: Comparison, value: ExprArg): Condition => ({
+const tweenTest =
+  (is: "tweenFinished" | "tweenExists") =>
+  <K extends string, T extends string>(k: KindsArg<K>, name: T): Condition<K, T> => ({
+    is,
+    kinds: kinds(k),
+    name,
+  });
+export const tweenFinished = tweenTest("tweenFinished");
+export const tweenExists = tweenTest("tweenExists");
+export const variableIs = <K extends string = never>(
+  p: string | VariablePath,
+  comparison: Comparison,
+  value: ExprArg<K>,
+): Condition<K, never> => ({
   is: "compareVariable",
   path: path(p),
   comparison,
   value: expr(value),
 });
-export const objectVariableIs = (
-  k: KindsArg,
+export const objectVariableIs = <K extends string>(
+  k: KindsArg<K>,
   name: string,
   comparison: Comparison,
-  value: ExprArg,
-): Condition => ({
+  value: ExprArg<K>,
+): Condition<K, never> => ({
   is: "compareObjectVariable",
   kinds: kinds(k),
   name,
   comparison,
   value: expr(value),
 });
-export const rewardedVideo = (query: AdQuery, expected = true): Condition => ({
+export const rewardedVideo = (query: AdQuery, expected = true): Condition<never, never> => ({
   is: "rewardedVideo",
   query,
   expected,
 });
-export const claimReward = (): Condition => ({ is: "claimReward", claim: true });
-export const storeElementExists = (store: string, element: string): Condition => ({
+export const claimReward = (): Condition<never, never> => ({ is: "claimReward", claim: true });
+export const storeElementExists = (store: string, element: string): Condition<never, never> => ({
   is: "storeElementExists",
   store,
   element,
@@ -128,24 +163,28 @@ export const storeElementExists = (store: string, element: string): Condition =>
 
 // Actions
 
-export const setVariable = (p: string | VariablePath, value: ExprArg): Action => ({
-  do: "setVariable",
-  path: path(p),
-  value: expr(value),
-});
-export const addToVariable = (p: string | VariablePath, value: ExprArg): Action => ({
-  do: "addToVariable",
-  path: path(p),
-  value: expr(value),
-});
-export const create = (kind: string, xv: ExprArg, yv: ExprArg): Action => ({
+type Act<K extends string> = Action<K, never, never>;
+
+const variableAction =
+  (action: "setVariable" | "addToVariable") =>
+  <K extends string = never>(p: string | VariablePath, value: ExprArg<K>): Act<K> => ({
+    do: action,
+    path: path(p),
+    value: expr(value),
+  });
+export const setVariable = variableAction("setVariable");
+export const addToVariable = variableAction("addToVariable");
+export const create = <K extends string>(kind: K, xv: ExprArg<K>, yv: ExprArg<K>): Act<K> => ({
   do: "create",
   kind,
   x: expr(xv),
   y: expr(yv),
 });
-export const deleteObjects = (k: KindsArg): Action => ({ do: "delete", kinds: kinds(k) });
-export const setPosition = (k: KindsArg, xv: ExprArg, yv: ExprArg): Action => ({
+export const deleteObjects = <K extends string>(k: KindsArg<K>): Act<K> => ({
+  do: "delete",
+  kinds: kinds(k),
+});
+export const setPosition = <K extends string>(k: KindsArg<K>, xv: ExprArg<K>, yv: ExprArg<K>): Act<K> => ({
   do: "setPosition",
   kinds: kinds(k),
   x: expr(xv),
@@ -154,75 +193,97 @@ export const setPosition = (k: KindsArg, xv: ExprArg, yv: ExprArg): Action => ({
 type SetProperty = "setZ" | "setOpacity" | "setWidth" | "setHeight" | "setText";
 const setter =
   (action: SetProperty) =>
-  (k: KindsArg, value: ExprArg): Action => ({ do: action, kinds: kinds(k), value: expr(value) });
+  <K extends string>(k: KindsArg<K>, value: ExprArg<K>): Act<K> => ({
+    do: action,
+    kinds: kinds(k),
+    value: expr(value),
+  });
 export const setZ = setter("setZ");
 export const setOpacity = setter("setOpacity");
 export const setWidth = setter("setWidth");
 export const setHeight = setter("setHeight");
 export const setText = setter("setText");
-export const show = (k: KindsArg): Action => ({ do: "setVisible", kinds: kinds(k), visible: true });
-export const hide = (k: KindsArg): Action => ({ do: "setVisible", kinds: kinds(k), visible: false });
-export const activateBehaviour = (k: KindsArg): Action => ({
-  do: "setBehaviourActive",
-  kinds: kinds(k),
-  active: true,
-});
-export const deactivateBehaviour = (k: KindsArg): Action => ({
+const visibility =
+  (visible: boolean) =>
+  <K extends string>(k: KindsArg<K>): Act<K> => ({ do: "setVisible", kinds: kinds(k), visible });
+export const show = visibility(true);
+export const hide = visibility(false);
+export const deactivateBehaviour = <K extends string>(k: KindsArg<K>): Act<K> => ({
   do: "setBehaviourActive",
   kinds: kinds(k),
   active: false,
 });
-export const tweenPosition = (
-  k: KindsArg,
-  name: string,
-  to: { x: ExprArg; y: ExprArg },
-  easing: Easing,
-  durationMs: ExprArg,
-): Action => ({
+
+/** How a tween runs: its curve and its length. */
+interface Motion<K extends string> {
+  readonly easing: Easing;
+  readonly durationMs: ExprArg<K>;
+}
+
+export const tweenPosition = <K extends string, T extends string>(
+  k: KindsArg<K>,
+  name: T,
+  tween: { readonly to: { readonly x: ExprArg<K>; readonly y: ExprArg<K> } } & Motion<K>,
+): Action<K, T, never> => ({
   do: "addTween",
   kinds: kinds(k),
   name,
   property: "position",
-  to: [expr(to.x), expr(to.y)],
-  easing,
-  durationMs: expr(durationMs),
+  to: { x: expr(tween.to.x), y: expr(tween.to.y) },
+  easing: tween.easing,
+  durationMs: expr(tween.durationMs),
 });
 const singleTween =
   (property: "opacity" | "scaleY") =>
-  (k: KindsArg, name: string, to: ExprArg, easing: Easing, durationMs: ExprArg): Action => ({
+  <K extends string, T extends string>(
+    k: KindsArg<K>,
+    name: T,
+    tween: { readonly to: ExprArg<K> } & Motion<K>,
+  ): Action<K, T, never> => ({
     do: "addTween",
     kinds: kinds(k),
     name,
     property,
-    to: [expr(to)],
-    easing,
-    durationMs: expr(durationMs),
+    to: expr(tween.to),
+    easing: tween.easing,
+    durationMs: expr(tween.durationMs),
   });
 export const tweenOpacity = singleTween("opacity");
 export const tweenScaleY = singleTween("scaleY");
 const byName =
   (action: "pauseTween" | "resumeTween" | "removeTween") =>
-  (k: KindsArg, name: string): Action => ({ do: action, kinds: kinds(k), name });
+  <K extends string, T extends string>(k: KindsArg<K>, name: T): Action<K, T, never> => ({
+    do: action,
+    kinds: kinds(k),
+    name,
+  });
 export const pauseTween = byName("pauseTween");
 export const resumeTween = byName("resumeTween");
 export const removeTween = byName("removeTween");
 /** A single play at normal pitch: no rule of the game loops a sound. */
-export const playSound = (resource: string, volume: number): Action => ({
+export const playSound = (resource: string, volume: number): Act<never> => ({
   do: "playSound",
   resource,
   volume,
   loop: false,
   pitch: 1,
 });
-export const changeScene = (scene: string): Action => ({ do: "changeScene", scene });
-export const setBackgroundColor = (color: RGB): Action => ({ do: "setBackgroundColor", color });
-export const readStore = (store: string, element: string, into: string | VariablePath): Action => ({
+export const changeScene = <S extends string>(scene: S): Action<never, never, S> => ({
+  do: "changeScene",
+  scene,
+});
+export const setBackgroundColor = (color: RGB): Act<never> => ({ do: "setBackgroundColor", color });
+export const readStore = (store: string, element: string, into: string | VariablePath): Act<never> => ({
   do: "readStore",
   store,
   element,
   into: path(into),
 });
-export const writeStore = (store: string, element: string, value: ExprArg): Action => ({
+export const writeStore = <K extends string = never>(
+  store: string,
+  element: string,
+  value: ExprArg<K>,
+): Act<K> => ({
   do: "writeStore",
   store,
   element,
@@ -230,7 +291,7 @@ export const writeStore = (store: string, element: string, value: ExprArg): Acti
 });
 const request =
   (op: "requestRewardedVideo" | "requestInterstitial") =>
-  (unit: Expr, text: string, flags: readonly [boolean, boolean]): Action => ({
+  (unit: Expr, text: string, flags: readonly [boolean, boolean]): Act<never> => ({
     do: "ad",
     call: { op, unit, text, flags },
   });
@@ -240,6 +301,6 @@ export const requestBanner = (
   unit: Expr,
   text: string,
   flags: readonly [boolean, boolean, boolean, boolean],
-): Action => ({ do: "ad", call: { op: "requestBanner", unit, text, flags } });
-export const showRewardedVideo = (): Action => ({ do: "ad", call: { op: "showRewardedVideo" } });
-export const showInterstitial = (): Action => ({ do: "ad", call: { op: "showInterstitial" } });
+): Act<never> => ({ do: "ad", call: { op: "requestBanner", unit, text, flags } });
+export const showRewardedVideo = (): Act<never> => ({ do: "ad", call: { op: "showRewardedVideo" } });
+export const showInterstitial = (): Act<never> => ({ do: "ad", call: { op: "showInterstitial" } });

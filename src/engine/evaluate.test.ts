@@ -30,7 +30,7 @@ import {
   width,
   writeStore,
   x,
-  xBelow,
+  xLessThan,
   y,
 } from "./build";
 import { at, label, live, play, read, sprite } from "../testing/fixture";
@@ -43,10 +43,10 @@ const RED = "CardRed7";
 const BOTH = [BLUE, RED];
 
 const objects = [
-  sprite("Card", 40, 60),
-  sprite("Token", 10, 10),
-  sprite(BLUE, 40, 60, { variables: { value: 3, colour: "blue" } }),
-  sprite(RED, 40, 60, { variables: { value: 7, colour: "red" } }),
+  sprite("Card", { width: 40, height: 60 }),
+  sprite("Token", { width: 10, height: 10 }),
+  sprite(BLUE, { width: 40, height: 60, variables: { value: 3, colour: "blue" } }),
+  sprite(RED, { width: 40, height: 60, variables: { value: 7, colour: "red" } }),
   sprite("Ghost"),
   label("Label", "start"),
 ];
@@ -80,7 +80,7 @@ describe("selections", () => {
     const h = scene(
       [
         rule("narrow to the limit", {
-          when: [xBelow("Card", variable("limit"))],
+          when: [xLessThan("Card", variable("limit"))],
           then: [setZ("Card", variable("limit"))],
         }),
         rule("act on every card", { then: [setOpacity("Card", 100)] }),
@@ -177,7 +177,7 @@ describe("narrowing by a condition on several kinds", () => {
     { limit: 5, holds: false, blue: [0], red: [0, 0] },
   ])("below $limit: holds=$holds, narrowing each kind on its own", ({ limit, holds, blue, red }) => {
     const h = scene([
-      rule("narrow", { when: [xBelow(BOTH, limit)], then: [setZ(BOTH, 5), setVariable("held", 1)] }),
+      rule("narrow", { when: [xLessThan(BOTH, limit)], then: [setZ(BOTH, 5), setVariable("held", 1)] }),
     ]);
     h.frames(1);
     expect(read(h, "held")).toBe(holds ? 1 : 0);
@@ -188,9 +188,9 @@ describe("narrowing by a condition on several kinds", () => {
   it("lets a kind that neither the rule nor its parents selected start from all of its instances", () => {
     const h = scene([
       rule("cards", {
-        when: [xBelow("Card", 50)],
+        when: [xLessThan("Card", 50)],
         then: [setZ("Token", 9)],
-        sub: [rule("tokens", { when: [xBelow("Token", 100)], then: [setOpacity("Token", 10)] })],
+        sub: [rule("tokens", { when: [xLessThan("Token", 100)], then: [setOpacity("Token", 10)] })],
       }),
     ]);
     h.frames(1);
@@ -202,7 +202,7 @@ describe("narrowing by a condition on several kinds", () => {
 describe("actions", () => {
   it("apply an object action to every selected instance, and to all instances of a kind none selected", () => {
     const h = scene([
-      rule("narrow cards", { when: [xBelow("Card", 50)], then: [setZ(["Card", "Token"], 4)] }),
+      rule("narrow cards", { when: [xLessThan("Card", 50)], then: [setZ(["Card", "Token"], 4)] }),
     ]);
     h.frames(1);
     expect(zs(h, "Card")).toEqual([0, 4, 4]);
@@ -219,7 +219,7 @@ describe("actions", () => {
       count: (h) => h.ads.calls.length,
     },
   ])("run a $what action once per firing however many objects are selected", ({ action, count }) => {
-    const h = scene([rule("all cards", { when: [xBelow(["Card", "Token"], 1000)], then: [action] })]);
+    const h = scene([rule("all cards", { when: [xLessThan(["Card", "Token"], 1000)], then: [action] })]);
     const writes = vi.spyOn(h.store, "write");
     h.frames(1);
     expect(count(h, writes.mock.calls.length)).toBe(1);
@@ -228,9 +228,9 @@ describe("actions", () => {
   it("leave only the created object selected for the rest of the rule and its sub-rules", () => {
     const h = scene([
       rule("create", {
-        when: [xBelow("Card", 50)],
+        when: [xLessThan("Card", 50)],
         then: [create("Card", 1, 1), create("Card", 5, 6), setZ("Card", 9), setVariable("cx", x("Card"))],
-        sub: [rule("sub", { when: [xBelow("Card", 1000)], then: [setOpacity("Card", 50)] })],
+        sub: [rule("sub", { when: [xLessThan("Card", 1000)], then: [setOpacity("Card", 50)] })],
       }),
     ]);
     h.frames(1);
@@ -250,9 +250,9 @@ describe("sub-rules", () => {
   ])("start from the parent's selection and keep their narrowing from siblings ($how)", ({ wrap }) => {
     const h = scene([
       rule("parent", {
-        when: [xBelow("Card", 50)],
+        when: [xLessThan("Card", 50)],
         sub: wrap([
-          rule("narrower", { when: [xBelow("Card", 20)], then: [setZ("Card", 1)] }),
+          rule("narrower", { when: [xLessThan("Card", 20)], then: [setZ("Card", 1)] }),
           rule("sibling", { then: [setOpacity("Card", 100)] }),
         ]),
       }),
@@ -265,7 +265,7 @@ describe("sub-rules", () => {
   it("see the objects the parent's actions created", () => {
     const h = scene([
       rule("parent", {
-        when: [xBelow("Card", 50)],
+        when: [xLessThan("Card", 50)],
         then: [create("Token", 77, 0)],
         sub: [rule("child", { then: [setZ("Token", 3), setZ("Card", 2)] })],
       }),
@@ -288,7 +288,7 @@ describe("reading values from a selection", () => {
 
   it.each([
     { selected: "every card", when: [], expected: [100, 5, 41, 61, 0] },
-    { selected: "the cards left of 50", when: [xBelow("Card", 50)], expected: [10, 6, 42, 62, 0] },
+    { selected: "the cards left of 50", when: [xLessThan("Card", 50)], expected: [10, 6, 42, 62, 0] },
   ])("reads from the first selected instance in scene order: $selected", ({ when, expected }) => {
     const h = scene([rule("read", { when, then: reads("Card") })]);
     h.frames(1);
@@ -298,7 +298,7 @@ describe("reading values from a selection", () => {
   it.each<{ situation: string; rules: RuleNode[] }>([
     {
       situation: "a condition left none of the kind",
-      rules: [rule("read", { when: [xBelow(BOTH, 15)], then: reads(RED) })],
+      rules: [rule("read", { when: [xLessThan(BOTH, 15)], then: reads(RED) })],
     },
     {
       situation: "the rule deleted them",
@@ -317,8 +317,8 @@ describe("reading values from a selection", () => {
   // Blue at x=10, reds at x=100 then x=20 in scene order.
   it.each<{ case: string; when: Condition[]; kinds: string[]; expected: [number, number, string] }>([
     { case: "both kinds selected", when: [], kinds: BOTH, expected: [100, 7, "red"] },
-    { case: "both narrowed", when: [xBelow(BOTH, 50)], kinds: BOTH, expected: [20, 7, "red"] },
-    { case: "no red left", when: [xBelow(BOTH, 15)], kinds: BOTH, expected: [10, 3, "blue"] },
+    { case: "both narrowed", when: [xLessThan(BOTH, 50)], kinds: BOTH, expected: [20, 7, "red"] },
+    { case: "no red left", when: [xLessThan(BOTH, 15)], kinds: BOTH, expected: [10, 3, "blue"] },
     { case: "kinds listed red before blue", when: [], kinds: [RED, BLUE], expected: [10, 3, "blue"] },
   ])("over several kinds tries them last listed first: $case", ({ when, kinds, expected }) => {
     const h = scene([
@@ -355,7 +355,7 @@ describe("for-each", () => {
       case: "creating a card in the loop",
       // Only the cards placed left of 200 create, so a loop that did visit new cards would still end.
       then: [],
-      sub: [rule("spawn", { when: [xBelow("Card", 200)], then: [create("Card", 500, 0)] })],
+      sub: [rule("spawn", { when: [xLessThan("Card", 200)], then: [create("Card", 500, 0)] })],
       cardsLeft: 6,
     },
     { case: "deleting the visited card", then: [deleteObjects("Card")], sub: [], cardsLeft: 0 },
@@ -371,7 +371,7 @@ describe("for-each", () => {
   it("loops over the parent's selection only", () => {
     const h = scene([
       rule("left cards", {
-        when: [xBelow("Card", 50)],
+        when: [xLessThan("Card", 50)],
         sub: [forEach("each", "Card", rule("visit", { then: [note(x("Card"), ",")] }))],
       }),
     ]);
@@ -410,7 +410,7 @@ describe("random choice", () => {
   });
 
   it("chooses only among the instances still selected", () => {
-    const picks = pickRun(3, 200, [xBelow(BOTH, 50), randomChoice(BOTH)]);
+    const picks = pickRun(3, 200, [xLessThan(BOTH, 50), randomChoice(BOTH)]);
     expect(new Set(picks)).toEqual(new Set([10, 20]));
   });
 

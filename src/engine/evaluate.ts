@@ -90,7 +90,7 @@ function test(condition: Condition, selection: Selection, ctx: FrameContext): bo
         pointer ? i.visible && i.contains(pointer.x, pointer.y) : false,
       );
     }
-    case "xBelow": {
+    case "xLessThan": {
       const limit = toNumber(value(condition.value, selection, ctx));
       return narrow(condition.kinds, selection, ctx, (i) => i.x < limit);
     }
@@ -163,7 +163,7 @@ function run(action: Action, selection: Selection, ctx: FrameContext): void {
     }
     case "create": {
       const created = scene.create(action.kind, { x: num(action.x), y: num(action.y) });
-      if (created) selection.set(action.kind, [created]);
+      selection.set(action.kind, [created]);
       return;
     }
     case "delete": {
@@ -205,8 +205,16 @@ function run(action: Action, selection: Selection, ctx: FrameContext): void {
     case "addTween":
       each(action.kinds, (i) => {
         // Evaluated per instance, in order: each card draws its own landing point.
-        const to = action.to.map(num);
-        i.addTween(Tween.start(i, action.name, action.property, to, action.easing, num(action.durationMs)));
+        const to = action.property === "position" ? [num(action.to.x), num(action.to.y)] : [num(action.to)];
+        i.addTween(
+          Tween.start(i, {
+            name: action.name,
+            property: action.property,
+            to,
+            easing: action.easing,
+            durationMs: num(action.durationMs),
+          }),
+        );
       });
       return;
     case "pauseTween":

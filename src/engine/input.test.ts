@@ -15,7 +15,7 @@ import {
 import { at, live, play, read, sprite } from "../testing/fixture";
 import type { PlacedInstance } from "./objects";
 
-const objects = [sprite("Card", 40, 60)];
+const objects = [sprite("Card", { width: 40, height: 60 })];
 // A covers x 100…140, y 200…260; B covers x 120…160, y 230…290.
 const A = at("Card", 100, 200);
 const B = at("Card", 120, 230);

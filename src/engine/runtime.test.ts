@@ -15,13 +15,13 @@ import {
   tweenPosition,
   variableIs,
   writeStore,
-  xBelow,
+  xLessThan,
 } from "./build";
 import { at, fixtureGame, live, play, read, sprite } from "../testing/fixture";
 import type { FixtureScene } from "../testing/fixture";
 import type { RuleNode } from "./vocabulary";
 
-const objects = [sprite("Card", 40, 60, { tweenBehaviour: true })];
+const objects = [sprite("Card", { width: 40, height: 60, tweenBehaviour: true })];
 const scene = (name: string, rules: RuleNode[] = [], extra: Partial<FixtureScene> = {}): FixtureScene => ({
   name,
   objects,
@@ -81,7 +81,7 @@ describe("a change of scene", () => {
   });
 
   const spoil: RuleNode[] = [
-    rule("drop one", { when: [sceneJustBegun(), xBelow("Card", 15)], then: [deleteObjects("Card")] }),
+    rule("drop one", { when: [sceneJustBegun(), xLessThan("Card", 15)], then: [deleteObjects("Card")] }),
     rule("spoil", {
       when: [sceneJustBegun()],
       then: [
@@ -91,7 +91,7 @@ describe("a change of scene", () => {
         setPosition("Card", 500, 500),
         hide("Card"),
         setOpacity("Card", 3),
-        tweenPosition("Card", "fly", { x: 0, y: 900 }, "linear", 5000),
+        tweenPosition("Card", "fly", { to: { x: 0, y: 900 }, easing: "linear", durationMs: 5000 }),
         create("Card", 1, 1),
       ],
     }),
@@ -142,14 +142,6 @@ describe("a change of scene", () => {
       expect([atStart, h.audio.stops]).toEqual(stops);
     },
   );
-
-  it("to a scene that does not exist keeps the scene running and is logged once", () => {
-    const h = play([scene("A", after(1, "Nowhere"))]);
-    h.frames(10);
-    expect(h.runtime.scene.name).toBe("A");
-    expect(read(h, "t")).toBe(10);
-    expect(h.warnings).toEqual(['scene: no scene named "Nowhere"']);
-  });
 });
 
 describe("frame time", () => {
@@ -157,8 +149,10 @@ describe("frame time", () => {
     play([
       scene("A", [
         rule("fly", {
-          when: [sceneJustBegun(), xBelow("Card", 15)],
-          then: [tweenPosition("Card", "fly", { x: 1010, y: 10 }, "linear", 1000)],
+          when: [sceneJustBegun(), xLessThan("Card", 15)],
+          then: [
+            tweenPosition("Card", "fly", { to: { x: 1010, y: 10 }, easing: "linear", durationMs: 1000 }),
+          ],
         }),
         rule("landed", { when: [tweenFinished("Card", "fly")], then: [setVariable("landed", 1)] }),
       ]),

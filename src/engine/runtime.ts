@@ -1,3 +1,4 @@
+import { checkGame } from "./definitionCheck";
 import { evaluateFrame } from "./evaluate";
 import { guardPorts } from "./guard";
 import type { NaturalSize, Size } from "./instance";
@@ -20,6 +21,8 @@ export interface GameDefinition {
   readonly scenes: readonly SceneDefinition[];
   /** The logical size of every picture, by resource name. */
   readonly imageSizes: ReadonlyMap<string, Size>;
+  /** Every catalogued resource by name: pictures, sounds and fonts. */
+  readonly resourceNames: ReadonlySet<string>;
   /** Settings supplied with the build (ad identifiers), read by the rules through `setting`. */
   readonly settings: Readonly<Record<string, string>>;
 }
@@ -31,6 +34,7 @@ export interface GameDefinition {
 export class Runtime {
   readonly input = new PointerInput();
   private readonly ports: Ports;
+  private readonly scenes: ReadonlyMap<string, SceneDefinition>;
   private current: SceneState;
   private frames = 0;
 
@@ -38,12 +42,11 @@ export class Runtime {
     private readonly game: GameDefinition,
     ports: Ports,
   ) {
+    // Every scene a rule changes to exists from here on, and so does every kind it creates.
+    checkGame(game);
     this.ports = guardPorts(ports);
-    const first = game.config.firstLayout
-      ? game.scenes.find((s) => s.name === game.config.firstLayout)
-      : game.scenes[0];
-    if (!first) throw new Error(`No scene to start: "${game.config.firstLayout}"`);
-    this.current = this.start(first);
+    this.scenes = new Map(game.scenes.map((s) => [s.name, s]));
+    this.current = this.start(this.sceneNamed(game.config.firstLayout || game.scenes[0]?.name || ""));
   }
 
   get scene(): SceneState {
@@ -81,11 +84,13 @@ export class Runtime {
     scene.framesRun++;
     this.frames++;
     const target = scene.changeRequest;
-    if (target !== undefined) {
-      const next = this.game.scenes.find((s) => s.name === target);
-      if (next) this.current = this.start(next);
-      else this.ports.log.warn(`scene: no scene named "${target}"`);
-    }
+    if (target !== undefined) this.current = this.start(this.sceneNamed(target));
+  }
+
+  private sceneNamed(name: string): SceneDefinition {
+    const found = this.scenes.get(name);
+    if (!found) throw new Error(`No scene named "${name}"`);
+    return found;
   }
 
   private start(definition: SceneDefinition): SceneState {

@@ -6,21 +6,32 @@ import type { Value } from "./variables";
 import { Variables } from "./variables";
 import type { RuleNode } from "./vocabulary";
 
-export interface SceneDefinition {
-  readonly name: string;
+/**
+ * A scene as the game declares it, typed by the names it declares: `K` its object kinds, `T` the
+ * tweens its rules add and test, `S` the scenes of the game it can change to.
+ */
+export interface SceneDefinition<
+  K extends string = string,
+  T extends string = string,
+  S extends string = string,
+> {
+  readonly name: S;
   readonly background: RGB;
   /** Every sound still playing stops when the scene starts. */
   readonly stopSoundsOnStartup: boolean;
   /** Presses and releases made while the window has no focus never reach the rules. */
   readonly disableInputWhenNotFocused: boolean;
+  /** The window title the scene sets; empty sets none. */
   readonly title: string;
-  readonly objects: readonly ObjectKind[];
+  readonly objects: readonly ObjectKind<K>[];
   /** Placed in this order, which is the scene order. */
-  readonly instances: readonly PlacedInstance[];
+  readonly instances: readonly PlacedInstance<K>[];
   /** Declared variables with their defaults, in declared order. */
   readonly variables: Readonly<Record<string, Value>>;
+  /** Every tween name the rules add, test, pause or remove. */
+  readonly tweens: readonly T[];
   /** Top-level rules, evaluated top to bottom once per frame. */
-  readonly rules: readonly RuleNode[];
+  readonly rules: readonly RuleNode<K, T, S>[];
 }
 
 /**
@@ -64,16 +75,13 @@ export class SceneState {
     return this.byKind.get(kind) ?? [];
   }
 
-  hasKind(kind: string): boolean {
-    return this.kinds.has(kind);
-  }
-
   create(
     kindName: string,
     at: { x: number; y: number; z?: number; angle?: number; width?: number; height?: number },
-  ): Instance | undefined {
+  ): Instance {
     const kind = this.kinds.get(kindName);
-    if (!kind) return undefined;
+    // The game definition is checked when the runtime is built, so only a broken engine gets here.
+    if (!kind) throw new Error(`${this.name} declares no object kind "${kindName}"`);
     const instance = new Instance({
       id: this.nextId++,
       kind,

@@ -16,7 +16,7 @@ import {
   tweenScaleY,
   variableIs,
   x,
-  xBelow,
+  xLessThan,
 } from "./build";
 import type { Instance } from "./instance";
 import { at, live, play, read, sprite } from "../testing/fixture";
@@ -24,7 +24,7 @@ import type { Easing, Tweenable } from "./tween";
 import { Tween } from "./tween";
 import type { Action, RuleNode } from "./vocabulary";
 
-const objects = [sprite("Card", 40, 60, { tweenBehaviour: true })];
+const objects = [sprite("Card", { width: 40, height: 60, tweenBehaviour: true })];
 
 /** Two cards; the tween goes on the left one only, so the right one shows a card without it. */
 function scene(start: Action, rules: RuleNode[] = []): HeadlessGame {
@@ -32,7 +32,7 @@ function scene(start: Action, rules: RuleNode[] = []): HeadlessGame {
     objects,
     instances: [at("Card", 0, 0), at("Card", 300, 0)],
     rules: [
-      rule("start", { when: [sceneJustBegun(), xBelow("Card", 100)], then: [start] }),
+      rule("start", { when: [sceneJustBegun(), xLessThan("Card", 100)], then: [start] }),
       ...rules,
       rule("command done", { when: [variableIs("cmd", "≠", "")], then: [setVariable("cmd", "")] }),
     ],
@@ -62,21 +62,21 @@ describe.each<{ easing: Easing; k: number }>([
   it.each<{ property: string; start: Action; get: (i: Instance) => number[]; from: number[]; to: number[] }>([
     {
       property: "position",
-      start: tweenPosition("Card", "t", { x: 100, y: 200 }, easing, 1000),
+      start: tweenPosition("Card", "t", { to: { x: 100, y: 200 }, easing: easing, durationMs: 1000 }),
       get: (i) => [i.x, i.y],
       from: [0, 0],
       to: [100, 200],
     },
     {
       property: "opacity",
-      start: tweenOpacity("Card", "t", 55, easing, 1000),
+      start: tweenOpacity("Card", "t", { to: 55, easing: easing, durationMs: 1000 }),
       get: (i) => [i.opacity],
       from: [255],
       to: [55],
     },
     {
       property: "scaleY",
-      start: tweenScaleY("Card", "t", 0, easing, 1000),
+      start: tweenScaleY("Card", "t", { to: 0, easing: easing, durationMs: 1000 }),
       get: (i) => [i.scaleY],
       from: [1],
       to: [0],
@@ -95,7 +95,7 @@ describe.each<{ easing: Easing; k: number }>([
 
 describe("a finished tween", () => {
   it("stays on its object and tests finished every frame until removed, for that object only", () => {
-    const h = scene(tweenOpacity("Card", "fade", 0, "linear", 100), [
+    const h = scene(tweenOpacity("Card", "fade", { to: 0, easing: "linear", durationMs: 100 }), [
       onCommand("remove", [removeTween("Card", "fade")]),
       rule("reset", { then: [setVariable("finished", 0), setVariable("exists", 0)] }),
       rule("finished", {
@@ -128,10 +128,10 @@ describe("a finished tween", () => {
 
 describe("pausing", () => {
   it("holds the value while paused and resumes from there", () => {
-    const h = scene(tweenPosition("Card", "move", { x: 600, y: 0 }, "linear", 1000), [
-      onCommand("pause", [pauseTween("Card", "move")]),
-      onCommand("resume", [resumeTween("Card", "move")]),
-    ]);
+    const h = scene(
+      tweenPosition("Card", "move", { to: { x: 600, y: 0 }, easing: "linear", durationMs: 1000 }),
+      [onCommand("pause", [pauseTween("Card", "move")]), onCommand("resume", [resumeTween("Card", "move")])],
+    );
     h.frames(1 + 30);
     expect(first(h).x).toBeCloseTo(300, 6);
     command(h, "pause");
@@ -157,9 +157,14 @@ describe("re-adding a tween of the same name", () => {
     { when: "mid-flight", framesBefore: 30, xBefore: 50, target: 100, half: 75 },
     { when: "after it finished", framesBefore: 70, xBefore: 100, target: 200, half: 150 },
   ])("restarts it from the current value $when", ({ framesBefore, xBefore, target, half }) => {
-    const h = scene(tweenPosition("Card", "move", { x: 100, y: 0 }, "linear", 1000), [
-      onCommand("again", [tweenPosition("Card", "move", { x: target, y: 0 }, "linear", 1000)]),
-    ]);
+    const h = scene(
+      tweenPosition("Card", "move", { to: { x: 100, y: 0 }, easing: "linear", durationMs: 1000 }),
+      [
+        onCommand("again", [
+          tweenPosition("Card", "move", { to: { x: target, y: 0 }, easing: "linear", durationMs: 1000 }),
+        ]),
+      ],
+    );
     h.frames(1 + framesBefore - 1);
     command(h, "again");
     expect(first(h).x).toBeCloseTo(xBefore, 6);
@@ -182,7 +187,13 @@ describe("tween timing", () => {
     [50, 3],
   ])("a %i ms tween at 1000/60 ms frames finishes on its frame %i, not before", (durationMs, frames) => {
     const card = target();
-    const tween = Tween.start(card, "t", "opacity", [0], "linear", durationMs);
+    const tween = Tween.start(card, {
+      name: "t",
+      property: "opacity",
+      to: [0],
+      easing: "linear",
+      durationMs,
+    });
     const finishedAt: boolean[] = [];
     for (let i = 0; i < frames; i++) {
       tween.advance(card, FRAME_MS);
@@ -195,9 +206,14 @@ describe("tween timing", () => {
   it.each([0, -20])(
     "a tween of %i ms is finished at once, on its target, in the frame it is added",
     (durationMs) => {
-      const h = scene(tweenPosition("Card", "snap", { x: 77, y: 88 }, "easeOutSine", durationMs), [
-        rule("read", { when: [tweenFinished("Card", "snap")], then: [setVariable("x", x("Card"))] }),
-      ]);
+      const h = scene(
+        tweenPosition("Card", "snap", {
+          to: { x: 77, y: 88 },
+          easing: "easeOutSine",
+          durationMs: durationMs,
+        }),
+        [rule("read", { when: [tweenFinished("Card", "snap")], then: [setVariable("x", x("Card"))] })],
+      );
       h.frames(1);
       expect(read(h, "x")).toBe(77);
       expect([first(h).x, first(h).y]).toEqual([77, 88]);

@@ -16,33 +16,43 @@ export interface Tweenable {
   scaleY: number;
 }
 
+/** What a tween is: its name, the property it drives, its target, curve and length. */
+export interface TweenSpec {
+  readonly name: string;
+  readonly property: TweenProperty;
+  /** The target value: [x, y] for a position, [value] for the others. */
+  readonly to: readonly number[];
+  readonly easing: Easing;
+  readonly durationMs: number;
+}
+
 /**
  * A named change of one property towards a target. It stays on its object when it has run out,
  * and keeps answering finished until a rule removes it: the rules rely on that to act once.
  */
 export class Tween {
+  readonly name: string;
+  readonly property: TweenProperty;
+  readonly easing: Easing;
+  readonly durationMs: number;
+  private readonly from: readonly number[];
+  private readonly to: readonly number[];
   private elapsedMs = 0;
   paused = false;
 
-  constructor(
-    readonly name: string,
-    readonly property: TweenProperty,
-    private readonly from: readonly number[],
-    private readonly to: readonly number[],
-    readonly easing: Easing,
-    readonly durationMs: number,
-  ) {}
+  constructor(spec: TweenSpec & { readonly from: readonly number[] }) {
+    this.name = spec.name;
+    this.property = spec.property;
+    this.from = spec.from;
+    this.to = spec.to;
+    this.easing = spec.easing;
+    this.durationMs = Math.max(0, spec.durationMs);
+  }
 
-  static start(
-    target: Tweenable,
-    name: string,
-    property: TweenProperty,
-    to: readonly number[],
-    easing: Easing,
-    durationMs: number,
-  ): Tween {
-    const tween = new Tween(name, property, read(target, property), to, easing, Math.max(0, durationMs));
-    if (tween.finished) write(target, property, to);
+  /** A tween from where the target stands now; one of no length lands at once. */
+  static start(target: Tweenable, spec: TweenSpec): Tween {
+    const tween = new Tween({ ...spec, from: read(target, spec.property) });
+    if (tween.finished) write(target, spec.property, spec.to);
     return tween;
   }
 

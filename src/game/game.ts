@@ -12,12 +12,15 @@ const imageSizes: ReadonlyMap<string, Size> = new Map(
   ),
 );
 
+const resourceNames: ReadonlySet<string> = new Set(resources.map((r) => r.name));
+
 /** The whole game as data: configuration, scenes with their rules, picture sizes and build settings. */
 export function createGame(ads: AdSettings = PLACEHOLDER_AD_SETTINGS): GameDefinition {
   return {
     config: gameConfig,
     scenes,
     imageSizes,
+    resourceNames,
     settings: { ...ads },
   };
 }

@@ -5,7 +5,9 @@
 import { HeadlessGame } from "../headless";
 import type { HeadlessOptions } from "../headless";
 import type { Instance, Size } from "../engine/instance";
-import type { ObjectKind, PlacedInstance, SpriteKind, TextStyle } from "../engine/objects";
+import type { ObjectKind, PlacedInstance, SpriteKind } from "../engine/objects";
+import { textStyle } from "../engine/objects";
+import { namesUsedByRules } from "../engine/definitionCheck";
 import type { EmitterDefinition } from "../engine/particles";
 import type { GameDefinition } from "../engine/runtime";
 import type { SceneDefinition } from "../engine/scene";
@@ -20,7 +22,11 @@ export interface FixtureObject {
 
 type KindExtras = Pick<SpriteKind, "tweenBehaviour" | "variables" | "createdZ">;
 
-export function sprite(name: string, width = 10, height = 10, extras: KindExtras = {}): FixtureObject {
+/** A sprite kind with a picture of its own name, 10 × 10 unless told. */
+export function sprite(
+  name: string,
+  { width = 10, height = 10, ...extras }: KindExtras & { width?: number; height?: number } = {},
+): FixtureObject {
   const image = `images\\${name}.png`;
   return {
     kind: { type: "sprite", name, image, ...extras },
@@ -28,15 +34,12 @@ export function sprite(name: string, width = 10, height = 10, extras: KindExtras
   };
 }
 
-const labelStyle: TextStyle = {
+const labelStyle = textStyle({
   font: "fonts\\fixture.ttf",
   size: 20,
   bold: false,
-  italic: false,
-  underlined: false,
-  smoothed: true,
   color: { r: 0, g: 0, b: 0 },
-};
+});
 
 export function label(name: string, text = "", extras: KindExtras = {}): FixtureObject {
   return { kind: { type: "text", name, text, style: labelStyle, ...extras } };
@@ -116,20 +119,28 @@ export interface FixtureScene {
   readonly disableInputWhenNotFocused?: boolean;
 }
 
-export function fixtureScene(spec: FixtureScene, fallbackName = "Main"): SceneDefinition {
-  return {
-    name: spec.name ?? fallbackName,
+/** A fixture declares no tweens of its own: whatever its rules name is taken as declared. */
+export function fixtureScene(scene: FixtureScene, fallbackName = "Main"): SceneDefinition {
+  const definition: SceneDefinition = {
+    name: scene.name ?? fallbackName,
     background: { r: 0, g: 0, b: 0 },
-    stopSoundsOnStartup: spec.stopSoundsOnStartup ?? false,
-    disableInputWhenNotFocused: spec.disableInputWhenNotFocused ?? false,
-    title: spec.name ?? fallbackName,
-    objects: spec.objects.map((o) => o.kind),
-    instances: spec.instances ?? [],
-    variables: spec.variables ?? {},
-    rules: spec.rules ?? [],
+    stopSoundsOnStartup: scene.stopSoundsOnStartup ?? false,
+    disableInputWhenNotFocused: scene.disableInputWhenNotFocused ?? false,
+    title: "",
+    objects: scene.objects.map((o) => o.kind),
+    instances: scene.instances ?? [],
+    variables: scene.variables ?? {},
+    tweens: [],
+    rules: scene.rules ?? [],
   };
+  const tweens = namesUsedByRules(definition).flatMap((use) => (use.what === "tween" ? [use.name] : []));
+  return { ...definition, tweens: [...new Set(tweens)] };
 }
 
+/**
+ * A game of fixture scenes. Every picture a fixture object shows is catalogued, and so is every
+ * sound and font its scenes name, so a fixture only has to declare its objects.
+ */
 export function fixtureGame(
   scenes: FixtureScene | readonly FixtureScene[],
   options: { readonly firstLayout?: string; readonly settings?: Readonly<Record<string, string>> } = {},
@@ -138,10 +149,16 @@ export function fixtureGame(
   const images = list.flatMap((s) =>
     s.objects.flatMap((o) => (o.image ? [[o.image.name, o.image.size] as const] : [])),
   );
+  const definitions = list.map((s, i) => fixtureScene(s, `Scene${i + 1}`));
+  const named = definitions.flatMap((scene) => [
+    ...namesUsedByRules(scene).flatMap((use) => (use.what === "resource" ? [use.name] : [])),
+    ...scene.objects.flatMap((kind) => (kind.type === "text" ? [kind.style.font] : [])),
+  ]);
   return {
     config: { firstLayout: options.firstLayout ?? "", maxFPS: 60, minFPS: 20 },
-    scenes: list.map((s, i) => fixtureScene(s, `Scene${i + 1}`)),
+    scenes: definitions,
     imageSizes: new Map(images),
+    resourceNames: new Set([...images.map(([name]) => name), ...named]),
     settings: options.settings ?? {},
   };
 }

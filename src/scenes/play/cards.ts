@@ -13,9 +13,15 @@ export interface CardFace {
   readonly number: number;
 }
 
-const capitalised = (colour: CardColour) => colour.charAt(0).toUpperCase() + colour.slice(1);
+/** The forty card kinds' names, from `CardBlue1` to `CardGreen10`. */
+export type CardKind = `Card${Capitalize<CardColour>}${CardNumber}`;
+type CardNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8 | 9 | 10;
 
-export const cardKindName = ({ colour, number }: CardFace): string => `Card${capitalised(colour)}${number}`;
+const capitalised = (colour: CardColour) =>
+  (colour.charAt(0).toUpperCase() + colour.slice(1)) as Capitalize<CardColour>;
+
+export const cardKindName = ({ colour, number }: CardFace): CardKind =>
+  `Card${capitalised(colour)}${number as CardNumber}`;
 
 const numbers = Array.from(
   { length: highestCardNumber - lowestCardNumber + 1 },
@@ -28,9 +34,9 @@ export const DECK: readonly CardFace[] = cardColours.flatMap((colour) =>
 );
 
 /** The forty card kinds, in deck order: the set every card rule names. */
-export const CARDS: readonly string[] = DECK.map(cardKindName);
+export const CARDS: readonly CardKind[] = DECK.map(cardKindName);
 
-export const cardKinds: readonly SpriteKind[] = DECK.map((face) => ({
+export const cardKinds: readonly SpriteKind<CardKind>[] = DECK.map((face) => ({
   type: "sprite",
   name: cardKindName(face),
   image: cardImageName(face.colour, face.number),

@@ -1,5 +1,6 @@
 import type { PlacedInstance } from "../../engine/objects";
 import { CARD_HEIGHT, CARD_WIDTH, DECK, cardKindName, stockPosition } from "./cards";
+import type { PlayKind } from "./objects";
 
 /** A placed rectangle in logical pixels: what tests and tools tap and look at. */
 export interface Rect {
@@ -31,10 +32,10 @@ export const HAND_SLOTS: readonly Rect[] = HAND_ROWS.flatMap((y) =>
 );
 
 /** The 59 instances NewScene places on entry, in scene order. */
-export const playLayout: readonly PlacedInstance[] = [
+export const playLayout: readonly PlacedInstance<PlayKind>[] = [
   { kind: "BackGround", x: 0, y: 0, z: -10 },
   { kind: "CardPile", ...PILE, z: -1 },
-  ...HAND_SLOTS.map((slot) => ({ kind: "PlaceHolder", ...slot, z: 0 })),
+  ...HAND_SLOTS.map((slot) => ({ kind: "PlaceHolder" as const, ...slot, z: 0 })),
   ...DECK.map((face) => ({ kind: cardKindName(face), ...stockPosition(face), ...card, z: 1 })),
   { kind: "ProgessBar", ...TIME_BAR_AT, z: 0 },
   { kind: "CardJokerFixed", ...JOKER_FIXED, z: 699 },

@@ -11,9 +11,13 @@ import { gameOver, levelCleared, retryButton, timeOut } from "./rules/levelEnd";
 import { playCard } from "./rules/playCard";
 import { sceneStart } from "./rules/sceneStart";
 import { playVariables } from "./variables";
+import type { PlayKind } from "./objects";
+import { PLAY_TWEENS } from "./tweens";
+import type { PlayTween } from "./tweens";
+import type { SceneName } from "../sceneNames";
 
 /** Where a level is dealt and played. The rule order below is the frame order the game relies on. */
-export const newScene: SceneDefinition = {
+export const newScene: SceneDefinition<PlayKind, PlayTween, SceneName> = {
   name: "NewScene",
   background: { r: 191, g: 191, b: 191 },
   stopSoundsOnStartup: false,
@@ -22,6 +26,7 @@ export const newScene: SceneDefinition = {
   objects: playObjects,
   instances: playLayout,
   variables: playVariables,
+  tweens: PLAY_TWEENS,
   rules: [
     sceneStart,
     firstCardLanding,

@@ -1,21 +1,20 @@
-import type { ObjectKind, TextStyle } from "../../engine/objects";
+import type { KindName, ObjectKind } from "../../engine/objects";
+import { textStyle } from "../../engine/objects";
+import { GAME_FONT } from "../../assets/fonts";
 import { PARTICLE_KINDS } from "../../assets/emitters";
 import { cardKinds } from "./cards";
 
 const BURST_Z = 650;
 
-export const LABEL_STYLE: TextStyle = {
-  font: "fonts\\comic-sans-ms-4.ttf",
+export const LABEL_STYLE = textStyle({
+  font: GAME_FONT,
   size: 50,
   bold: true,
-  italic: false,
-  underlined: false,
-  smoothed: true,
   color: { r: 231, g: 230, b: 230 },
-};
+});
 
 /** The object kinds of NewScene, in declared order. */
-export const playObjects: readonly ObjectKind[] = [
+export const playObjects = [
   { type: "sprite", name: "CardPile", image: "images\\card_back.png", tweenBehaviour: true },
   { type: "sprite", name: "PlaceHolder", image: "images\\position_placeholder.png" },
   ...cardKinds,
@@ -29,4 +28,6 @@ export const playObjects: readonly ObjectKind[] = [
   { type: "emitter", name: "PyroDown", emitter: PARTICLE_KINDS.PyroDown, createdZ: BURST_Z },
   { type: "emitter", name: "Pyro", emitter: PARTICLE_KINDS.Pyro, createdZ: BURST_Z },
   { type: "sprite", name: "RetryButton", image: "images\\redo-alt-white.png" },
-];
+] as const satisfies readonly ObjectKind[];
+
+export type PlayKind = KindName<typeof playObjects>;

@@ -1,27 +1,22 @@
-import { changeScene, playSound, pointerOver, released, rule, sceneJustBegun } from "../../engine/build";
-import type { SceneDefinition } from "../../engine/scene";
-import { showInterstitialOnStart } from "../../ads/adRequests";
+import type { KindName, ObjectKind } from "../../engine/objects";
 import { PARTICLE_KINDS } from "../../assets/emitters";
-import { SOUND, VOLUME } from "../../assets/sounds";
-import { TITLE_STYLE } from "./resultText";
 import type { Rect } from "../play/layout";
+import { TITLE_STYLE, resultScene } from "./resultScene";
 
 /** The next-level button, centred on the screen's vertical axis. */
 export const NEXT_LEVEL_BUTTON: Rect = { x: 60, y: 515, width: 600, height: 250 };
 
+const objects = [
+  { type: "sprite", name: "BackGround", image: "images\\bg2.png" },
+  { type: "text", name: "Cleared", text: "CLEARED!", style: TITLE_STYLE },
+  { type: "sprite", name: "NextLevel", image: "images\\next_level.png" },
+  { type: "emitter", name: "Particles", emitter: PARTICLE_KINDS.Particles },
+] as const satisfies readonly ObjectKind[];
+
 /** After a won level: the raised level is already saved, so the button leads to the next one. */
-export const levelClearedScene: SceneDefinition = {
+export const levelClearedScene = resultScene<KindName<typeof objects>>({
   name: "LevelCleared",
-  background: { r: 209, g: 209, b: 209 },
-  stopSoundsOnStartup: true,
-  disableInputWhenNotFocused: true,
-  title: "",
-  objects: [
-    { type: "sprite", name: "BackGround", image: "images\\bg2.png" },
-    { type: "text", name: "Cleared", text: "CLEARED!", style: TITLE_STYLE },
-    { type: "sprite", name: "NextLevel", image: "images\\next_level.png" },
-    { type: "emitter", name: "Particles", emitter: PARTICLE_KINDS.Particles },
-  ],
+  objects,
   instances: [
     { kind: "BackGround", x: 0, y: 0, z: 1 },
     { kind: "Cleared", x: 127, y: 228, z: 3 },
@@ -29,12 +24,5 @@ export const levelClearedScene: SceneDefinition = {
     // Below the bottom edge, turned to spray up the screen.
     { kind: "Particles", x: 354, y: 1365, z: 2, angle: 270 },
   ],
-  variables: {},
-  rules: [
-    rule("scene start", { when: [sceneJustBegun()], then: [showInterstitialOnStart] }),
-    rule("next-level button", {
-      when: [pointerOver("NextLevel"), released()],
-      then: [playSound(SOUND.buttonClick, VOLUME.buttonClick), changeScene("NewScene")],
-    }),
-  ],
-};
+  button: { kind: "NextLevel", rule: "next-level button" },
+});

@@ -64,7 +64,7 @@ export const playCard = rule("play a card", {
   when: [pointerOver(CARDS), released(), behaviourActive(CARDS)],
   then: [
     addToVariable("ClickedCards", 1),
-    tweenPosition(CARDS, "fly_in", pileLandingPoint, "easeOutSine", FLIGHT_MS),
+    tweenPosition(CARDS, "fly_in", { to: pileLandingPoint, easing: "easeOutSine", durationMs: FLIGHT_MS }),
     // Stacked in the order of play.
     setZ(CARDS, variable("ClickedCards")),
     playSound(SOUND.cardsDeal, VOLUME.cardsDeal),

@@ -22,7 +22,7 @@ import {
   tweenScaleY,
   variable,
   x,
-  xBelow,
+  xLessThan,
   y,
 } from "../../../engine/build";
 import { adStartRequests } from "../../../ads/adRequests";
@@ -30,7 +30,7 @@ import { CARDS } from "../cards";
 import { LEVEL_STORE } from "../levelStore";
 
 /** The stock is every card still left of the screen; it is only looked at while setting up. */
-const inStock = xBelow(CARDS, 0);
+const inStock = xLessThan(CARDS, 0);
 
 const restoreLevel = rule("restore the level", {
   when: [storeElementExists(LEVEL_STORE.store, LEVEL_STORE.element)],
@@ -44,7 +44,11 @@ const labelAndTimeBar = rule("label, time limit and time bar", {
   then: [
     setText("Level", concat("LEVEL ", variable("Level"))),
     setVariable("TimeLimit", timeLimitForLevel),
-    tweenScaleY("ProgessBar", "progress_bar_scale", 0, "linear", mul(1000, variable("TimeLimit"))),
+    tweenScaleY("ProgessBar", "progress_bar_scale", {
+      to: 0,
+      easing: "linear",
+      durationMs: mul(1000, variable("TimeLimit")),
+    }),
   ],
 });
 
@@ -61,7 +65,11 @@ const deal = forEach(
 const firstCardToPile = rule("first card to the pile", {
   when: [inStock, randomChoice(CARDS)],
   then: [
-    tweenPosition(CARDS, "first_card_fly_in", { x: x("CardPile"), y: y("CardPile") }, "easeInSine", 1000),
+    tweenPosition(CARDS, "first_card_fly_in", {
+      to: { x: x("CardPile"), y: y("CardPile") },
+      easing: "easeInSine",
+      durationMs: 1000,
+    }),
     setVariable("LastCard.Color", objectVariable(CARDS, "Color")),
     setVariable("LastCard.Number", objectVariable(CARDS, "Number")),
     // Above the pile's back, beneath the hand and every card played later.
