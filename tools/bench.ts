@@ -4,7 +4,8 @@
  * absolute promises.
  */
 import { HeadlessGame } from "../src/headless";
-import { handCards, playSafely, setTopCard, startLevel, tapOn } from "../src/testing/table";
+import { handCards, playSafely, setTopCard, startLevel, tapOn } from "../src/testing/playLevel";
+import { HAND_ROWS } from "../src/scenes/play/layout";
 
 interface Case {
   readonly name: string;
@@ -19,7 +20,7 @@ const cases: readonly Case[] = [
     setUp: () => {
       // A correct card lands just after a wrong tap: its burst flies while the fade still runs.
       const game = startLevel({ seed: 1 }).frames(70);
-      const [first, second] = handCards(game).filter((h) => h.y === 828);
+      const [first, second] = handCards(game).filter((h) => h.y === HAND_ROWS[0]);
       if (!first || !second) throw new Error("the deal left the upper row short");
       playSafely(game, first);
       setTopCard(game, "none", 99);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../headless";
-import { card, handCards, startLevel, tapOn, topCard, variable } from "../testing/table";
+import { card, handCards, startLevel, tapOn, topCard, variable } from "../testing/playLevel";
 
 const UNITS = {
   rewarded: "ca-app-pub-0000000000000000/0000000001",

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../../headless";
-import { allCards, runUntil, startLevel, topCard } from "../../testing/table";
+import { allCards, runUntil, startLevel, topCard } from "../../testing/playLevel";
 import { HAND_SLOTS } from "./layout";
 
 describe("the deal in the first frame", () => {

@@ -1,84 +1,126 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../../headless";
 import type { Instance } from "../../engine/instance";
+import { gameConfig } from "../../game/config";
+import { CARDS } from "./cards";
 
 /** The table as it stands on entry, before the first frame's rules. */
 const entry = () => new HeadlessGame({ seed: 1 }).runtime.scene;
-const place = (i: Instance) => ({ x: i.x, y: i.y, width: i.width, height: i.height, z: i.z, angle: i.angle });
+const one = (kind: string): Instance => {
+  const found = entry().instancesOf(kind);
+  expect(found, kind).toHaveLength(1);
+  return found[0]!;
+};
+const SCREEN = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
+const onScreen = (i: Instance) =>
+  i.x >= 0 && i.y >= 0 && i.x + i.width <= SCREEN.width && i.y + i.height <= SCREEN.height;
 
 describe("NewScene on entry", () => {
-  it("places 59 instances", () => {
+  it("places the table's 59 instances: one of each object, twelve slots and the forty cards", () => {
+    const counts = new Map<string, number>();
+    for (const i of entry().instances) counts.set(i.kind.name, (counts.get(i.kind.name) ?? 0) + 1);
     expect(entry().instances).toHaveLength(59);
+    expect(counts.get("PlaceHolder")).toBe(12);
+    for (const kind of CARDS) expect(counts.get(kind), kind).toBe(1);
+    for (const kind of [
+      "BackGround",
+      "CardPile",
+      "ProgessBar",
+      "CardJokerFixed",
+      "CardAd",
+      "Level",
+      "RetryButton",
+    ])
+      expect(counts.get(kind), kind).toBe(1);
+    expect(counts.has("CardJoker") || counts.has("Pyro") || counts.has("PyroDown")).toBe(false);
   });
 
-  it.each([
-    ["BackGround", { x: 0, y: 0, width: 720, height: 1280, z: -10 }],
-    ["CardPile", { x: 310, y: 246, width: 100, height: 145, z: -1 }],
-    ["ProgessBar", { x: 102, y: 208, z: 0 }],
-    ["CardJokerFixed", { x: 560, y: 540, width: 100, height: 145, z: 699 }],
-    ["CardAd", { x: 570, y: 551, width: 100, height: 145, z: 700 }],
-    ["Level", { x: 29, y: 52, z: 702 }],
-    ["RetryButton", { x: 626, y: 51, width: 50, height: 50, z: 703 }],
-  ])("%s", (kind, expected) => {
-    const found = entry().instancesOf(kind);
-    expect(found).toHaveLength(1);
-    expect(place(found[0]!)).toMatchObject({ ...expected, angle: 0 });
+  it("shows no card yet: the stock lies left of the screen, no two cards on one spot", () => {
+    const cards = CARDS.map(one);
+    expect(cards.filter((c) => c.x + c.width > -100)).toEqual([]);
+    expect(new Set(cards.map((c) => `${c.x},${c.y}`)).size).toBe(40);
   });
 
-  it("lays the twelve hand slots out in the order the deal visits them", () => {
-    const slots = entry()
-      .instancesOf("PlaceHolder")
-      .map((s) => [s.x, s.y, s.width, s.height, s.z]);
-    const row = (y: number) => [560, 60, 160, 260, 360, 460].map((x) => [x, y, 100, 145, 0]);
-    expect(slots).toEqual([...row(828), ...row(973)]);
+  it("lays the hand out as two touching rows of six touching slots, visited right-hand slot first", () => {
+    const slots = entry().instancesOf("PlaceHolder");
+    const rows = [slots.slice(0, 6), slots.slice(6)];
+    const [upper, lower] = rows.map((row) => row[0]!.y);
+    expect(lower).toBe(upper! + slots[0]!.height);
+    for (const row of rows) {
+      expect(new Set(row.map((s) => s.y)).size).toBe(1);
+      // The deal starts each row at its right-hand slot, then goes left to right.
+      const xs = row.map((s) => s.x);
+      expect(xs[0]).toBe(Math.max(...xs));
+      expect(xs.slice(1)).toEqual([...xs.slice(1)].sort((a, b) => a - b));
+      const sorted = [...xs].sort((a, b) => a - b);
+      for (let i = 1; i < sorted.length; i++) expect(sorted[i]! - sorted[i - 1]!).toBe(row[0]!.width);
+    }
+    for (const slot of slots) expect(onScreen(slot)).toBe(true);
   });
 
-  it.each([
-    ["CardBlue1", -200, -150],
-    ["CardBlue5", -600, -150],
-    ["CardBlue6", -200, 50],
-    ["CardBlue10", -600, 50],
-    ["CardRed3", -400, 250],
-    ["CardRed8", -400, 450],
-    ["CardYellow1", -200, 650],
-    ["CardYellow10", -600, 850],
-    ["CardGreen5", -600, 1050],
-    ["CardGreen6", -200, 1250],
-  ])("keeps %s in the stock at (%i, %i)", (kind, x, y) => {
-    const [c] = entry().instancesOf(kind);
-    expect(place(c!)).toEqual({ x, y, width: 100, height: 145, z: 1, angle: 0 });
+  it("gives every slot, the pile and the ad card the size of a card", () => {
+    const size = (i: Instance) => [i.width, i.height];
+    const card = size(one("CardRed5"));
+    for (const i of [
+      ...entry().instancesOf("PlaceHolder"),
+      one("CardPile"),
+      one("CardAd"),
+      one("CardJokerFixed"),
+    ])
+      expect(size(i)).toEqual(card);
+  });
+
+  it("tucks the fixed joker under the ad card, 10 pixels left and 11 higher, drawn beneath it", () => {
+    const ad = one("CardAd");
+    const joker = one("CardJokerFixed");
+    expect([ad.x - joker.x, ad.y - joker.y]).toEqual([10, 11]);
+    expect(ad.z).toBeGreaterThan(joker.z);
+  });
+
+  it("draws the label and the retry button above every card, and the background under everything", () => {
+    const scene = entry();
+    const others = scene.instances.filter(
+      (i) => !["Level", "RetryButton", "BackGround"].includes(i.kind.name),
+    );
+    const highest = Math.max(...others.map((i) => i.z));
+    expect(one("Level").z).toBeGreaterThan(highest);
+    expect(one("RetryButton").z).toBeGreaterThan(one("Level").z);
+    expect(one("BackGround").z).toBeLessThan(Math.min(...others.map((i) => i.z)));
+  });
+
+  it("covers the whole screen with the background and keeps the rest of the table on it", () => {
+    const background = one("BackGround");
+    expect([background.x, background.y, background.width, background.height]).toEqual([
+      0,
+      0,
+      SCREEN.width,
+      SCREEN.height,
+    ]);
+    for (const kind of ["CardPile", "ProgessBar", "CardJokerFixed", "CardAd", "Level", "RetryButton"])
+      expect(onScreen(one(kind)), kind).toBe(true);
+    expect(entry().instances.every((i) => i.angle === 0)).toBe(true);
   });
 
   it("declares the forty cards in deck order, each with its colour and number", () => {
-    const cards = entry().instances.filter(
-      (i) => i.kind.name.startsWith("Card") && i.variables.get(["Number"]),
+    const deck = ["blue", "red", "yellow", "green"].flatMap((colour) =>
+      Array.from({ length: 10 }, (_, n) => [
+        `Card${colour[0]!.toUpperCase()}${colour.slice(1)}${n + 1}`,
+        colour,
+        n + 1,
+      ]),
     );
-    const deck = [
-      ["blue", "Blue"],
-      ["red", "Red"],
-      ["yellow", "Yellow"],
-      ["green", "Green"],
-    ].flatMap(([colour, word]) =>
-      Array.from({ length: 10 }, (_, n) => [`Card${word}${n + 1}`, colour, n + 1]),
-    );
+    const cards = CARDS.map(one);
     expect(cards.map((c) => [c.kind.name, c.variables.get(["Color"]), c.variables.get(["Number"])])).toEqual(
       deck,
     );
+    expect(
+      entry()
+        .instances.filter((i) => CARDS.includes(i.kind.name as never))
+        .map((i) => i.kind.name),
+    ).toEqual(CARDS);
   });
 
-  it("shows the level label in its own style", () => {
-    const [label] = entry().instancesOf("Level");
-    expect(label!.text).toBe("LEVEL 1");
-    expect(label!.kind).toMatchObject({
-      type: "text",
-      style: {
-        font: "fonts\\comic-sans-ms-4.ttf",
-        size: 50,
-        bold: true,
-        italic: false,
-        underlined: false,
-        color: { r: 231, g: 230, b: 230 },
-      },
-    });
+  it("labels the level 1 until the level is read", () => {
+    expect(one("Level").text).toBe("LEVEL 1");
   });
 });

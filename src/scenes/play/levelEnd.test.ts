@@ -11,7 +11,9 @@ import {
   startLevel,
   tapOn,
   variable,
-} from "../../testing/table";
+} from "../../testing/playLevel";
+import { HAND_ROWS, PILE, RETRY_BUTTON } from "./layout";
+import { NEXT_LEVEL_BUTTON } from "../results/levelCleared";
 
 const CORRECT = { resource: "sounds\\correct_card.wav", volume: 50, loop: false, pitch: 1 };
 const WRONG = { resource: "sounds\\wrong_card.wav", volume: 100, loop: false, pitch: 1 };
@@ -29,12 +31,12 @@ describe("a played card lands", () => {
     game.frames(1);
     expect(game.state().sounds).toEqual([CORRECT]);
     const [burst] = game.runtime.scene.instancesOf("Pyro");
-    expect({ x: burst?.x, y: burst?.y }).toEqual({ x: 360, y: 318.5 });
+    expect({ x: burst?.x, y: burst?.y }).toEqual({ x: PILE.x + PILE.width / 2, y: PILE.y + PILE.height / 2 });
   });
 
   it("feedback follows the latest play: a correct card landing after a wrong tap sounds wrong", () => {
     const game = startLevel({ seed: 1 });
-    const [right] = handCards(game).filter((c) => c.y === 828);
+    const [right] = handCards(game).filter((c) => c.y === HAND_ROWS[0]);
     playSafely(game, right!);
     setTopCard(game, "red", 5);
     game.frames(5);
@@ -118,7 +120,8 @@ describe("winning a level", () => {
     const game = startLevel({ seed: 2, store: { save: { level: 3 } } });
     playCorrectly(game, 12);
     runUntil(game, () => game.runtime.scene.name === "LevelCleared", 60);
-    game.frames(1).tap(360, 640).frames(1);
+    tapOn(game.frames(1), NEXT_LEVEL_BUTTON);
+    game.frames(1);
     expect(game.runtime.scene.name).toBe("NewScene");
     expect(variable(game, "Level")).toBe(4);
     expect(variable(game, "TimeLimit")).toBe(58);
@@ -171,7 +174,7 @@ describe("losing a level", () => {
   it("the retry button abandons the level at once, with a click and nothing saved", () => {
     const game = startLevel({ seed: 1, store: { save: { level: 9 } } });
     game.state();
-    game.tap(650, 75);
+    tapOn(game, RETRY_BUTTON);
     const state = game.state();
     expect(state.scene).toBe("GameOver");
     expect(state.sounds).toEqual([CLICK]);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { card, runUntil, startLevel, variable } from "../../testing/table";
+import { card, runUntil, startLevel, variable } from "../../testing/playLevel";
 
 describe("level, label and time bar at the start of a level", () => {
   it.each<[string, unknown, number, string]>([

@@ -8,7 +8,8 @@ import {
   tapOn,
   topCard,
   variable,
-} from "../../testing/table";
+} from "../../testing/playLevel";
+import { HAND_ROWS } from "./layout";
 
 const DEAL = { resource: "sounds\\cards_deal.wav", volume: 100, loop: false, pitch: 1 };
 
@@ -95,7 +96,7 @@ describe("playing a card against the top card", () => {
   it("a card still flying can be played again, and counts again", () => {
     const game = startLevel({ seed: 8 });
     // From the upper row the flight passes over no other hand card.
-    const [c] = handCards(game).filter((h) => h.y === 828);
+    const [c] = handCards(game).filter((h) => h.y === HAND_ROWS[0]);
     setTopCard(game, "joker", 0);
     tapOn(game, c!);
     game.frames(3);

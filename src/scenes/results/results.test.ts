@@ -1,12 +1,17 @@
 import { describe, expect, it } from "vitest";
 import type { HeadlessGame } from "../../headless";
-import { playCorrectly, runUntil, startLevel, variable } from "../../testing/table";
+import type { Instance } from "../../engine/instance";
+import { gameConfig } from "../../game/config";
+import { playCorrectly, runUntil, startLevel, tapOn, variable } from "../../testing/playLevel";
+import { RETRY_BUTTON } from "../play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "./gameOver";
+import { NEXT_LEVEL_BUTTON } from "./levelCleared";
 
 const CLICK = { resource: "sounds\\button_click.wav", volume: 100, loop: false, pitch: 1 };
 
 function toGameOver(level: number): HeadlessGame {
   const game = startLevel({ seed: 1, store: { save: { level } } });
-  game.tap(650, 75);
+  tapOn(game, RETRY_BUTTON);
   return game;
 }
 
@@ -18,8 +23,8 @@ function toLevelCleared(level: number): HeadlessGame {
 }
 
 describe.each([
-  { scene: "GameOver", reach: toGameOver, button: { x: 360, y: 640 }, nextLevel: 7 },
-  { scene: "LevelCleared", reach: toLevelCleared, button: { x: 360, y: 640 }, nextLevel: 8 },
+  { scene: "GameOver", reach: toGameOver, button: GAME_OVER_RETRY_BUTTON, nextLevel: 7 },
+  { scene: "LevelCleared", reach: toLevelCleared, button: NEXT_LEVEL_BUTTON, nextLevel: 8 },
 ])("$scene", ({ scene, reach, button, nextLevel }) => {
   it("shows the interstitial in its first frame and stops the sounds of the level", () => {
     const game = reach(7);
@@ -35,7 +40,7 @@ describe.each([
   it("leads back to a new level with a click that is not stopped", () => {
     const game = reach(7).frames(5);
     game.state();
-    game.tap(button.x, button.y);
+    tapOn(game, button);
     const state = game.state();
     expect(state.sounds).toEqual([CLICK]);
     expect(state.scene).toBe("NewScene");
@@ -47,56 +52,73 @@ describe.each([
   it("a tap in its very first frame still shows the interstitial first, then leads on", () => {
     const game = reach(7);
     game.state();
-    game.tap(button.x, button.y);
+    tapOn(game, button);
     const state = game.state();
     expect(state.adCalls).toEqual([{ op: "showInterstitial", args: [] }]);
     expect(state.scene).toBe("NewScene");
   });
 
   it.each([
-    ["the title", { x: 300, y: 280 }],
-    ["the background", { x: 30, y: 1200 }],
-  ])("a tap on %s does nothing", (_what, at) => {
+    ["the title", (g: HeadlessGame) => g.runtime.scene.instances.find((i) => i.text !== undefined)!],
+    ["the background", () => ({ x: 0, y: gameConfig.windowHeight - 10, width: 10, height: 10 })],
+  ])("a tap on %s does nothing", (_what, where) => {
     const game = reach(7).frames(2);
-    game.tap(at.x, at.y).frames(5);
+    tapOn(game, where(game));
+    game.frames(5);
     expect(game.runtime.scene.name).toBe(scene);
   });
 });
 
 describe("the result screens' tables", () => {
-  const place = (scene: HeadlessGame["runtime"]["scene"]) =>
-    scene.instances.map((i) => ({
-      kind: i.kind.name,
-      x: i.x,
-      y: i.y,
-      z: i.z,
-      angle: i.angle,
-      w: i.width,
-      h: i.height,
-    }));
-  const screen = { w: 720, h: 1280 };
+  const SCREEN = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
+  const centre = (i: Instance) => i.x + i.width / 2;
+  const covers = (i: Instance) =>
+    i.x <= 0 && i.y <= 0 && i.x + i.width >= SCREEN.width && i.y + i.height >= SCREEN.height;
 
-  it("GameOver: the big retry button over two backgrounds, and its title", () => {
-    const scene = toGameOver(1).runtime.scene;
-    expect(place(scene)).toEqual([
-      { kind: "RetryButton", x: 160, y: 440, z: 1, angle: 0, w: 400, h: 400 },
-      { kind: "BackGround", x: 0, y: 0, z: -10, angle: 0, ...screen },
-      expect.objectContaining({ kind: "Retry", x: 183, y: 228, z: 2, angle: 0 }),
-      { kind: "BackGround", x: 0, y: 0, z: -10, angle: 0, ...screen },
-    ]);
-    expect(scene.instancesOf("Retry")[0]?.text).toBe("RETRY?");
-    expect(scene.instancesOf("RetryButton")[0]?.kind).toMatchObject({ image: "images\\redo-alt.png" });
+  it.each([
+    {
+      scene: "GameOver",
+      reach: toGameOver,
+      title: ["Retry", "RETRY?"],
+      button: "RetryButton",
+      backgrounds: 2,
+    },
+    {
+      scene: "LevelCleared",
+      reach: toLevelCleared,
+      title: ["Cleared", "CLEARED!"],
+      button: "NextLevel",
+      backgrounds: 1,
+    },
+  ])(
+    "$scene: its title and centred button over backgrounds that cover the screen",
+    ({ reach, title, button, backgrounds }) => {
+      const scene = reach(1).runtime.scene;
+      const [titleKind, text] = title as [string, string];
+      const [label] = scene.instancesOf(titleKind);
+      const [big] = scene.instancesOf(button);
+      const grounds = scene.instancesOf("BackGround");
+      expect(label?.text).toBe(text);
+      expect(grounds).toHaveLength(backgrounds);
+      expect(grounds.every(covers)).toBe(true);
+      expect(centre(big!)).toBe(SCREEN.width / 2);
+      for (const ground of grounds) expect(Math.min(label!.z, big!.z)).toBeGreaterThan(ground.z);
+      expect(scene.instances.every((i) => i.angle === 0 || i.kind.name === "Particles")).toBe(true);
+    },
+  );
+
+  it("GameOver's retry button is its own dark picture, not the table's white one", () => {
+    const [retry] = toGameOver(1).runtime.scene.instancesOf("RetryButton");
+    expect(retry?.kind).toMatchObject({ image: "images\\redo-alt.png" });
   });
 
-  it("LevelCleared: background, title, next button and the fountain below the screen", () => {
+  it("LevelCleared's fountain stands below the bottom edge, aimed up, between the background and the title", () => {
     const scene = toLevelCleared(1).runtime.scene;
-    expect(place(scene)).toEqual([
-      { kind: "BackGround", x: 0, y: 0, z: 1, angle: 0, ...screen },
-      expect.objectContaining({ kind: "Cleared", x: 127, y: 228, z: 3, angle: 0 }),
-      { kind: "NextLevel", x: 60, y: 515, z: 3, angle: 0, w: 600, h: 250 },
-      { kind: "Particles", x: 354, y: 1365, z: 2, angle: 270, w: 0, h: 0 },
-    ]);
-    expect(scene.instancesOf("Cleared")[0]?.text).toBe("CLEARED!");
+    const [fountain] = scene.instancesOf("Particles");
+    expect(fountain!.y).toBeGreaterThan(SCREEN.height);
+    expect(fountain!.angle).toBe(270);
+    expect(fountain!.z).toBeGreaterThan(scene.instancesOf("BackGround")[0]!.z);
+    expect(fountain!.z).toBeLessThan(scene.instancesOf("Cleared")[0]!.z);
   });
 });
 

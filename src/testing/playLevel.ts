@@ -3,6 +3,7 @@ import type { Instance } from "../engine/instance";
 import { HeadlessGame } from "../headless";
 import type { HeadlessOptions } from "../headless";
 import { CARDS } from "../scenes/play/cards";
+import { HAND_SLOTS } from "../scenes/play/layout";
 
 /** A NewScene after its first frame: hand dealt, first card flying. */
 export function startLevel(options: HeadlessOptions = {}): HeadlessGame {
@@ -22,7 +23,7 @@ export function allCards(game: HeadlessGame): Instance[] {
 /** Playable cards lying on the hand rows. */
 export function handCards(game: HeadlessGame): Instance[] {
   return allCards(game).filter(
-    (c) => c.behaviourActive && (c.y === 828 || c.y === 973) && c.tweens.size === 0,
+    (c) => c.behaviourActive && c.tweens.size === 0 && HAND_SLOTS.some((s) => s.x === c.x && s.y === c.y),
   );
 }
 
