@@ -2,13 +2,16 @@ import { describe, expect, it, vi } from "vitest";
 import type { HeadlessGame } from "../headless";
 import { seededRandom } from "../platform/random";
 import {
+  add,
   addToVariable,
+  clamp,
   claimReward,
   concat,
   create,
   deleteObjects,
   div,
   expr,
+  floor,
   forEach,
   group,
   height,
@@ -25,6 +28,7 @@ import {
   setText,
   setVariable,
   setZ,
+  sub,
   variable,
   variableIs,
   width,
@@ -517,4 +521,39 @@ describe("text", () => {
       expect(read(h, "log")).toBe(expected);
     },
   );
+});
+
+describe("arithmetic", () => {
+  it.each<{ value: Expr; expected: number }>([
+    { value: add(2, 3), expected: 5 },
+    { value: sub(2, 3), expected: -1 },
+    { value: mul(2, 3), expected: 6 },
+    { value: div(3, 2), expected: 1.5 },
+    // A rule must never bring NaN or Infinity into play.
+    { value: div(3, 0), expected: 0 },
+    { value: div(0, 0), expected: 0 },
+    { value: floor(-2.5), expected: -3 },
+    { value: clamp(-4, 0, 30), expected: 0 },
+    { value: clamp(31, 0, 30), expected: 30 },
+    { value: clamp(12, 0, 30), expected: 12 },
+    // Texts in sums count by their digits, and as 0 when they have none.
+    { value: add("12", 1), expected: 13 },
+    { value: add("twelve", 1), expected: 1 },
+  ])("gives $expected", ({ value, expected }) => {
+    const h = scene([rule("work out", { then: [setVariable("result", value)] })]);
+    h.frames(1);
+    expect(read(h, "result")).toBe(expected);
+  });
+});
+
+describe("opacity", () => {
+  it.each([
+    [300, 255],
+    [-5, 0],
+    [128, 128],
+  ])("set to %i is %i: it stays within 0 … 255", (set, expected) => {
+    const h = scene([rule("fade", { then: [setOpacity("Token", set)] })]);
+    h.frames(1);
+    expect(opacities(h, "Token")).toEqual([expected, expected]);
+  });
 });

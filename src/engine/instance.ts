@@ -1,14 +1,10 @@
+import type { Size } from "./geometry";
 import type { ObjectKind } from "./objects";
 import { EmitterState } from "./particles";
 import type { RandomSource } from "./ports";
 import type { Tweenable } from "./tween";
 import type { Tween } from "./tween";
 import { Variables } from "./variables";
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 /** Gives an instance its natural size: a picture's own size, a text's drawn size. */
 export type NaturalSize = (kind: ObjectKind, text: string | undefined) => Size;

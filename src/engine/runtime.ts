@@ -1,7 +1,8 @@
 import { checkGame } from "./definitionCheck";
 import { evaluateFrame } from "./evaluate";
 import { guardPorts } from "./guard";
-import type { NaturalSize, Size } from "./instance";
+import type { Size } from "./geometry";
+import type { NaturalSize } from "./instance";
 import { PointerInput } from "./input";
 import type { ObjectKind } from "./objects";
 import type { Ports } from "./ports";

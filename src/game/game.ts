@@ -1,4 +1,4 @@
-import type { Size } from "../engine/instance";
+import type { Size } from "../engine/geometry";
 import type { GameDefinition } from "../engine/runtime";
 import { resources } from "../assets/catalogue";
 import { gameConfig } from "./config";

@@ -4,7 +4,8 @@
  */
 import { HeadlessGame } from "../headless";
 import type { HeadlessOptions } from "../headless";
-import type { Instance, Size } from "../engine/instance";
+import type { Size } from "../engine/geometry";
+import type { Instance } from "../engine/instance";
 import type { ObjectKind, PlacedInstance, SpriteKind } from "../engine/objects";
 import { textStyle } from "../engine/objects";
 import { namesUsedByRules } from "../engine/definitionCheck";

@@ -1,14 +1,7 @@
+import type { Rect } from "../../engine/geometry";
 import type { PlacedInstance } from "../../engine/objects";
 import { CARD_HEIGHT, CARD_WIDTH, DECK, cardKindName, stockPosition } from "./cards";
 import type { PlayKind } from "./objects";
-
-/** A placed rectangle in logical pixels: what tests and tools tap and look at. */
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
 
 const card = { width: CARD_WIDTH, height: CARD_HEIGHT };
 

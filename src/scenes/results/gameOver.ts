@@ -1,5 +1,5 @@
 import type { KindName, ObjectKind } from "../../engine/objects";
-import type { Rect } from "../play/layout";
+import type { Rect } from "../../engine/geometry";
 import { TITLE_STYLE, resultScene } from "./resultScene";
 
 /** The big retry button, centred on the screen's vertical axis. */

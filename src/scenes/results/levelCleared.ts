@@ -1,6 +1,6 @@
 import type { KindName, ObjectKind } from "../../engine/objects";
 import { PARTICLE_KINDS } from "../../assets/emitters";
-import type { Rect } from "../play/layout";
+import type { Rect } from "../../engine/geometry";
 import { TITLE_STYLE, resultScene } from "./resultScene";
 
 /** The next-level button, centred on the screen's vertical axis. */
