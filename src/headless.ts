@@ -3,7 +3,7 @@
  * audio player and a scripted ad service. Tests, the driver and the benchmarks all run this.
  */
 import type { FaultLog } from "./engine/ports";
-import type { GameDefinition } from "./engine/runtime";
+import type { GameDefinition } from "./engine/gameDefinition";
 import { Runtime } from "./engine/runtime";
 import { snapshotScene } from "./engine/snapshot";
 import type { SceneSnapshot } from "./engine/snapshot";

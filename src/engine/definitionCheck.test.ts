@@ -14,7 +14,7 @@ import {
   x,
 } from "./build";
 import { GameDefinitionError, checkGame, definitionFaults } from "./definitionCheck";
-import type { GameDefinition } from "./runtime";
+import type { GameDefinition } from "./gameDefinition";
 import type { SceneDefinition } from "./scene";
 import { at, fixtureGame, label, sprite } from "../testing/fixture";
 import type { FixtureScene } from "../testing/fixture";

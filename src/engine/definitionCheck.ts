@@ -5,7 +5,7 @@
  * picture) and names the rule at fault, so a broken definition never starts quietly.
  */
 import type { ObjectKind } from "./objects";
-import type { GameDefinition } from "./runtime";
+import type { GameDefinition } from "./gameDefinition";
 import type { SceneDefinition } from "./scene";
 import type { Action, Condition, Expr, RuleNode } from "./vocabulary";
 

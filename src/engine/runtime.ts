@@ -1,32 +1,14 @@
 import { checkGame } from "./definitionCheck";
 import { evaluateFrame } from "./evaluate";
-import { guardPorts } from "./guard";
+import type { GameDefinition } from "./gameDefinition";
 import type { Size } from "./geometry";
+import { guardPorts } from "./guard";
 import type { NaturalSize } from "./instance";
 import { PointerInput } from "./input";
 import type { ObjectKind } from "./objects";
 import type { Ports } from "./ports";
 import type { SceneDefinition } from "./scene";
 import { SceneState } from "./scene";
-
-/** What the engine needs of the game's configuration. */
-export interface RuntimeConfig {
-  /** The first scene by name; empty means the first declared scene. */
-  readonly firstLayout: string;
-  readonly maxFPS: number;
-  readonly minFPS: number;
-}
-
-export interface GameDefinition {
-  readonly config: RuntimeConfig;
-  readonly scenes: readonly SceneDefinition[];
-  /** The logical size of every picture, by resource name. */
-  readonly imageSizes: ReadonlyMap<string, Size>;
-  /** Every catalogued resource by name: pictures, sounds and fonts. */
-  readonly resourceNames: ReadonlySet<string>;
-  /** Settings supplied with the build (ad identifiers), read by the rules through `setting`. */
-  readonly settings: Readonly<Record<string, string>>;
-}
 
 /**
  * The game's one simulation. `step(dtMs)` advances exactly one frame: tweens and particles move

@@ -1,3 +1,5 @@
+import { version } from "../../package.json";
+
 /** The game-wide configuration, fixed when the game is built; no rule changes it. */
 export const gameConfig = {
   windowWidth: 720,
@@ -11,7 +13,8 @@ export const gameConfig = {
   minFPS: 20,
   verticalSync: false,
   loadingScreen: { showSplash: false },
-  version: "1.0.7",
+  /** One version for the package, the app and the game: the package's own. */
+  version,
   /** No first scene is named, so the first declared scene starts. */
   firstLayout: "",
 } as const;

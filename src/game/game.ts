@@ -1,5 +1,5 @@
 import type { Size } from "../engine/geometry";
-import type { GameDefinition } from "../engine/runtime";
+import type { GameDefinition } from "../engine/gameDefinition";
 import { resources } from "../assets/catalogue";
 import { gameConfig } from "./config";
 import { scenes } from "./scenes";

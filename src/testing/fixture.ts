@@ -10,7 +10,7 @@ import type { ObjectKind, PlacedInstance, SpriteKind } from "../engine/objects";
 import { textStyle } from "../engine/objects";
 import { namesUsedByRules } from "../engine/definitionCheck";
 import type { EmitterDefinition } from "../engine/particles";
-import type { GameDefinition } from "../engine/runtime";
+import type { GameDefinition } from "../engine/gameDefinition";
 import type { SceneDefinition } from "../engine/scene";
 import type { Primitive, Value } from "../engine/variables";
 import type { RuleNode } from "../engine/vocabulary";
