@@ -10,7 +10,7 @@ import { Narrator } from "./announcer";
 import type { Direction } from "./focus";
 import { neighbour, successor } from "./focus";
 import type { TapTarget } from "./targets";
-import { centreOf, pileView, tapTargets } from "./targets";
+import { centreOf, pileView, tapTargets, titleView } from "./targets";
 import type { Rect } from "../../../scenes/play/layout";
 import "./layer.css";
 
@@ -41,13 +41,14 @@ interface Placed {
 
 export class AccessLayer {
   private readonly root = document.createElement("div");
+  private readonly title = document.createElement("h1");
   private readonly pile = document.createElement("div");
   private readonly spoken = document.createElement("div");
   private readonly placed = new Map<string, Placed>();
   private targets: readonly TapTarget[] = [];
   private scene: SceneState | undefined;
   private readonly narrator = new Narrator();
-  private pileRect: Rect | undefined;
+  private readonly viewRects = new Map<HTMLElement, Rect>();
   private box = "";
   private input: PointerInput | undefined;
 
@@ -64,7 +65,8 @@ export class AccessLayer {
     this.spoken.setAttribute("role", "status");
     this.spoken.setAttribute("aria-live", "polite");
     this.spoken.setAttribute("aria-atomic", "true");
-    this.root.append(this.pile, this.spoken);
+    this.title.hidden = true;
+    this.root.append(this.title, this.pile, this.spoken);
     canvas.after(this.root);
     this.root.addEventListener("click", (e) => this.act(e));
     this.root.addEventListener("keydown", (e) => this.key(e));
@@ -78,6 +80,8 @@ export class AccessLayer {
   /** Brings the layer up to date with the scene as the frame left it. */
   update(scene: SceneState): void {
     this.fitToCanvas();
+    // Until its first frame a scene shows its declared layout, not its table: no hand, the ad card in view.
+    if (scene.framesRun === 0) return;
     const entered = scene !== this.scene;
     const active = document.activeElement;
     const hadFocus = active instanceof HTMLElement && this.root.contains(active);
@@ -93,7 +97,8 @@ export class AccessLayer {
       if (after.nextElementSibling !== element) after.after(element);
       after = element;
     }
-    this.showPile(scene);
+    this.showView(this.title, titleView(scene), (name) => (this.title.textContent = name));
+    this.showView(this.pile, pileView(scene), (name) => this.pile.setAttribute("aria-label", name));
 
     // Focus moves before anything leaves, so it is never dropped to the page in between.
     if (hadFocus) {
@@ -132,13 +137,20 @@ export class AccessLayer {
     return element;
   }
 
-  private showPile(scene: SceneState): void {
-    const view = pileView(scene);
-    this.pile.hidden = view === undefined;
+  /** An element that tells a player about the table without being tapped: the screen's title, the pile. */
+  private showView(
+    element: HTMLElement,
+    view: { readonly rect: Rect; readonly name: string } | undefined,
+    name: (text: string) => void,
+  ): void {
+    element.hidden = view === undefined;
     if (!view) return;
-    if (this.pile.getAttribute("aria-label") !== view.name) this.pile.setAttribute("aria-label", view.name);
-    if (!sameRect(this.pileRect, view.rect)) placeOver(this.pile, view.rect, this.logical);
-    this.pileRect = view.rect;
+    if (element.dataset.name !== view.name) {
+      element.dataset.name = view.name;
+      name(view.name);
+    }
+    if (!sameRect(this.viewRects.get(element), view.rect)) placeOver(element, view.rect, this.logical);
+    this.viewRects.set(element, view.rect);
   }
 
   private takeAll(): HTMLElement[] {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../../../headless";
-import { AD_CARD, HAND_SLOTS, RETRY_BUTTON } from "../../../scenes/play/layout";
+import { AD_CARD, HAND_SLOTS, LABEL_AT, RETRY_BUTTON } from "../../../scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../../../scenes/results/gameOver";
 import { NEXT_LEVEL_BUTTON } from "../../../scenes/results/levelCleared";
 import {
@@ -13,7 +13,7 @@ import {
   tapOn,
 } from "../../../testing/table";
 import { faceName } from "./names";
-import { centreOf, pileView, tapTargets, topCardName } from "./targets";
+import { centreOf, pileView, tapTargets, titleView, topCardName } from "./targets";
 
 const names = (game: HeadlessGame) => tapTargets(game.runtime.scene).map((t) => t.name);
 const cardName = (c: ReturnType<typeof handCards>[number]) =>
@@ -36,6 +36,10 @@ describe("the objects a keyboard can act on", () => {
     expect(targets.map((t) => t.name)).toEqual([...readingOrder.map(faceAt), "Retry"]);
     expect(targets.slice(0, 12).every((t) => /^(Blue|Red|Yellow|Green) (10|[1-9])$/.test(t.name))).toBe(true);
     expect(new Set(targets.map((t) => t.key)).size).toBe(13);
+    expect(titleView(game.runtime.scene)).toEqual({
+      name: "Level 1",
+      rect: expect.objectContaining(LABEL_AT),
+    });
   });
 
   it("before the deal no card is offered and the pile's placeholder top card has no name", () => {
@@ -112,6 +116,7 @@ describe("the objects a keyboard can act on", () => {
       scene: "GameOver",
       reach: (game: HeadlessGame) => tapOn(game, RETRY_BUTTON),
       expected: [{ name: "Retry", rect: GAME_OVER_RETRY_BUTTON }],
+      title: "Retry?",
     },
     {
       scene: "LevelCleared",
@@ -120,12 +125,14 @@ describe("the objects a keyboard can act on", () => {
         runUntil(game, () => game.runtime.scene.name === "LevelCleared", 60);
       },
       expected: [{ name: "Next level", rect: NEXT_LEVEL_BUTTON }],
+      title: "Cleared!",
     },
-  ])("$scene offers its one button", ({ scene, reach, expected }) => {
+  ])("$scene offers its one button under its title", ({ scene, reach, expected, title }) => {
     const game = startLevel({ seed: 2 });
     reach(game);
     expect(game.runtime.scene.name).toBe(scene);
     expect(tapTargets(game.runtime.scene).map(({ name, rect }) => ({ name, rect }))).toEqual(expected);
     expect(pileView(game.runtime.scene)).toBeUndefined();
+    expect(titleView(game.runtime.scene)?.name).toBe(title);
   });
 });

@@ -85,3 +85,19 @@ export function pileView(scene: SceneState): { readonly rect: Rect; readonly nam
   if (!pile || !top) return undefined;
   return { rect: displayedRect(pile), name: `Top card: ${top}` };
 }
+
+/** The text that heads each screen: the level label on the table, the title of a result screen. */
+const TITLES: Readonly<Record<string, string>> = {
+  NewScene: "Level",
+  GameOver: "Retry",
+  LevelCleared: "Cleared",
+};
+
+/** The screen's title as a heading, in sentence case ("LEVEL 3" is read "Level 3"). */
+export function titleView(scene: SceneState): { readonly rect: Rect; readonly name: string } | undefined {
+  const kind = TITLES[scene.name];
+  const title = kind === undefined ? undefined : scene.instancesOf(kind)[0];
+  const text = title?.text?.trim();
+  if (!title || !text) return undefined;
+  return { rect: displayedRect(title), name: text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() };
+}
