@@ -143,7 +143,8 @@ export class AccessLayer {
     view: { readonly rect: Rect; readonly name: string } | undefined,
     name: (text: string) => void,
   ): void {
-    element.hidden = view === undefined;
+    // Written only on a change, so a quiet frame leaves the page alone.
+    if (element.hidden !== (view === undefined)) element.hidden = view === undefined;
     if (!view) return;
     if (element.dataset.name !== view.name) {
       element.dataset.name = view.name;

@@ -32,7 +32,15 @@ export function centreOf(r: Rect): { x: number; y: number } {
   return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
 }
 
-const onHandSlot = (i: Instance) => HAND_SLOTS.some((slot) => slot.x === i.x && slot.y === i.y);
+/** Slot corners by row, so most cards (the stock, the pile) are turned away by one look-up. */
+const SLOTS_BY_ROW = new Map<number, ReadonlySet<number>>(
+  [...new Set(HAND_SLOTS.map((s) => s.y))].map((y) => [
+    y,
+    new Set(HAND_SLOTS.filter((s) => s.y === y).map((s) => s.x)),
+  ]),
+);
+
+const onHandSlot = (i: Instance) => SLOTS_BY_ROW.get(i.y)?.has(i.x) === true;
 
 /**
  * A card at rest on a hand slot, still playable. A card flying to the pile can still be hit by a
@@ -40,11 +48,11 @@ const onHandSlot = (i: Instance) => HAND_SLOTS.some((slot) => slot.x === i.x && 
  */
 export function isHandCard(i: Instance): boolean {
   return (
-    CARD_KINDS.has(i.kind.name) &&
-    i.visible &&
+    onHandSlot(i) &&
     i.behaviourActive === true &&
     i.tweens.size === 0 &&
-    onHandSlot(i)
+    i.visible &&
+    CARD_KINDS.has(i.kind.name)
   );
 }
 
