@@ -24,7 +24,7 @@ const readForAccess = (game: HeadlessGame) => {
   tapTargets(scene);
   pileView(scene);
   titleView(scene);
-  narrator.hear(scene);
+  narrator.tell(scene);
   for (const i of scene.instances) {
     const emitter = i.emitter;
     if (emitter) for (const p of emitter.particles) calmOpacity(p, emitter.definition);

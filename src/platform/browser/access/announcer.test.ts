@@ -22,7 +22,7 @@ function listened(options: HeadlessOptions): { game: HeadlessGame; heard: Heard[
   const step = game.runtime.step.bind(game.runtime);
   game.runtime.step = (dt) => {
     step(dt);
-    for (const text of narrator.hear(game.runtime.scene)) heard.push({ frame: game.runtime.frame, text });
+    for (const text of narrator.tell(game.runtime.scene)) heard.push({ frame: game.runtime.frame, text });
   };
   return { game, heard, texts: () => heard.map((h) => h.text) };
 }

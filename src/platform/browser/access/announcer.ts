@@ -57,16 +57,15 @@ export function lookAtTable(scene: SceneState): TableLook {
 }
 
 const sentence = (text: string) => `${text}.`;
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const levelOf = (look: TableLook | undefined) =>
+  look?.level === undefined ? "Level" : `Level ${look.level}`;
 
 function onEntry(before: TableLook | undefined, now: TableLook): string[] {
-  const levelPlayed = before?.scene === "NewScene" ? before.level : undefined;
-  const levelWord = levelPlayed === undefined ? "Level" : `Level ${levelPlayed}`;
+  const levelWord = levelOf(before?.scene === "NewScene" ? before : undefined);
   switch (now.scene) {
     case "NewScene":
-      return [
-        sentence(now.level === undefined ? "A new level" : `Level ${now.level}`),
-        ...(now.topCard ? [sentence(`Top card: ${now.topCard}`)] : []),
-      ];
+      return [sentence(levelOf(now)), ...(now.topCard ? [sentence(`Top card: ${now.topCard}`)] : [])];
     case "GameOver": {
       const cause = before?.scene === "NewScene" && before.ending !== "cleared" ? before.ending : undefined;
       return [...(cause ? [sentence(capitalised(cause))] : []), sentence(`${levelWord} lost`)];
@@ -89,8 +88,6 @@ function duringPlay(before: TableLook, now: TableLook): string[] {
   return said;
 }
 
-const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
-
 /** What to say now, given the look before (undefined at the first look). */
 export function announcements(before: TableLook | undefined, now: TableLook): string[] {
   const entered = !before || before.scene !== now.scene || now.framesRun < before.framesRun;
@@ -106,7 +103,7 @@ export class Narrator {
    * defaults (every level would read as level 1), and the scene it replaced is what the result
    * screens speak of.
    */
-  hear(scene: SceneState): string[] {
+  tell(scene: SceneState): string[] {
     if (scene.framesRun === 0) return [];
     const now = lookAtTable(scene);
     const said = announcements(this.before, now);

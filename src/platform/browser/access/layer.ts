@@ -114,7 +114,7 @@ export class AccessLayer {
     }
     for (const element of leaving) element.remove();
 
-    const said = this.narrator.hear(scene);
+    const said = this.narrator.tell(scene);
     if (said.length > 0) this.say(said.join(" "));
     this.targets = targets;
     this.scene = scene;

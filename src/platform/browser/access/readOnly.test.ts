@@ -87,7 +87,7 @@ describe("looking at every frame", () => {
       seen.frames++;
       seen.targets += tapTargets(scene).length;
       pileView(scene);
-      seen.said.push(...narrator.hear(scene));
+      seen.said.push(...narrator.tell(scene));
       for (const instance of scene.instances) {
         const emitter = instance.emitter;
         if (!emitter) continue;
