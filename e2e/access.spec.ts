@@ -7,12 +7,14 @@ import {
   LOGICAL,
   faceOf,
   handCards,
+  matches,
   openGame,
   openWinnableLevel,
   pagePoint,
   readPixels,
   state,
   tapCentre,
+  topCard,
   waitForScene,
   waitForTableAtRest,
 } from "./game";
@@ -22,10 +24,9 @@ const spokenName = (colour: string, number: number) =>
   `${colour.charAt(0).toUpperCase()}${colour.slice(1)} ${number}`;
 
 /** The hand as a keyboard meets it: top row first, each row left to right. */
-const handInReadingOrder = (s: SceneSnapshot) =>
-  handCards(s)
-    .sort((a, b) => a.y - b.y || a.x - b.x)
-    .map((c) => spokenName(faceOf(c).colour, faceOf(c).number));
+const handInReadingOrder = (s: SceneSnapshot) => handCards(s).sort((a, b) => a.y - b.y || a.x - b.x);
+const handNames = (s: SceneSnapshot) =>
+  handInReadingOrder(s).map((c) => spokenName(faceOf(c).colour, faceOf(c).number));
 
 const layerNames = (page: Page) =>
   page
@@ -60,7 +61,7 @@ test("a whole level played by keyboard alone, the names in the layer following t
   await page.keyboard.press("Tab");
   for (const [played, card] of order.entries()) {
     const before = await state(page);
-    const names = handInReadingOrder(before);
+    const names = handNames(before);
     expect(await layerNames(page)).toEqual([...names, "Retry"]);
 
     // Walk the focus along the hand to the card, as a player would with the arrow keys.
@@ -94,7 +95,7 @@ test("a whole level played by keyboard alone, the names in the layer following t
   await page.keyboard.press("Enter");
   await waitForScene(page, "NewScene");
   await expect(spoken(page)).toHaveText(/^Level 2\. Top card: \w+ \d+\.$/);
-  const first = handInReadingOrder(await state(page))[0];
+  const first = handNames(await state(page))[0];
   await expect(page.getByRole("button", { name: first, exact: true })).toBeFocused();
 });
 
@@ -114,7 +115,7 @@ test("the layer lies over the canvas, takes no touch, shows its focus, and passe
   /** How far, in CSS pixels, the focused element's box is from the first hand card's drawn box. */
   const misplacement = async () => {
     const box = await page.locator(":focus").boundingBox();
-    const [first] = handCards(await state(page)).sort((a, b) => a.y - b.y || a.x - b.x);
+    const [first] = handInReadingOrder(await state(page));
     const topLeft = await pagePoint(page, first!.x, first!.y);
     const bottomRight = await pagePoint(page, first!.x + first!.width, first!.y + first!.height);
     if (!box) return Infinity;
@@ -221,4 +222,29 @@ test("with reduced motion a burst is drawn sparsely and briefly, and the setting
   const lively = await burstSeen(page, second!);
   expect(lively.alive).toBe(calm.alive);
   expect(lively.changed, "the whole burst is drawn again").toBeGreaterThan(50);
+});
+
+test("a held Enter plays one card, not card after card as the focus moves on", async ({ page }) => {
+  // A deal whose first card matches, so the one card played does not end the level meanwhile.
+  for (let seed = 1; ; seed++) {
+    expect(seed, "a seed whose first card matches").toBeLessThan(30);
+    await openGame(page, seed);
+    await waitForTableAtRest(page);
+    const s = await state(page);
+    const [first] = handInReadingOrder(s);
+    if (matches(faceOf(first!), topCard(s))) break;
+  }
+  await page.keyboard.press("Tab");
+  // Playwright's own key presses never repeat; the browser's protocol sends the repeats a held key makes.
+  const keys = await page.context().newCDPSession(page);
+  const enter = { key: "Enter", code: "Enter", windowsVirtualKeyCode: 13, text: "\r" };
+  await keys.send("Input.dispatchKeyEvent", { type: "keyDown", ...enter });
+  for (let i = 0; i < 5; i++) {
+    await page.waitForTimeout(100);
+    await keys.send("Input.dispatchKeyEvent", { type: "keyDown", ...enter, autoRepeat: true });
+  }
+  await keys.send("Input.dispatchKeyEvent", { type: "keyUp", ...enter });
+  const s = await state(page);
+  expect(s.scene).toBe("NewScene");
+  expect(handCards(s), "one card has left the hand").toHaveLength(11);
 });
