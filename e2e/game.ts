@@ -2,6 +2,8 @@
 import type { Page } from "@playwright/test";
 import { expect } from "@playwright/test";
 import type { InstanceSnapshot, SceneSnapshot } from "../src/engine/snapshot";
+import type { Face } from "../src/testing/winningOrder";
+import { winningOrder } from "../src/testing/winningOrder";
 
 export const LOGICAL = { width: 720, height: 1280 } as const;
 
@@ -55,10 +57,8 @@ export async function tapCentre(page: Page, r: Rect, by: "touch" | "mouse" = "to
   await page.mouse.click(at.x, at.y);
 }
 
-export interface Face {
-  readonly colour: string;
-  readonly number: number;
-}
+export type { Face } from "../src/testing/winningOrder";
+export { matches } from "../src/testing/winningOrder";
 
 export const isCard = (i: InstanceSnapshot): boolean => /^Card(Blue|Red|Yellow|Green)\d+$/.test(i.kind);
 
@@ -79,8 +79,6 @@ export function handCards(s: SceneSnapshot): InstanceSnapshot[] {
     (i) => isCard(i) && i.behaviourActive === true && (i.y === 828 || i.y === 973) && i.tweens.length === 0,
   );
 }
-
-export const matches = (a: Face, b: Face): boolean => a.colour === b.colour || a.number === b.number;
 
 /** No card is moving: the deal's first card has landed and every played card has reached the pile. */
 export async function waitForTableAtRest(page: Page): Promise<void> {
@@ -127,4 +125,21 @@ export function share(pixels: Pixels, test: (r: number, g: number, b: number) =>
     if (test(pixels.data[i] ?? 0, pixels.data[i + 1] ?? 0, pixels.data[i + 2] ?? 0)) hits++;
   }
   return count === 0 ? 0 : hits / count;
+}
+
+/**
+ * Opens seeds in turn until one deals a hand that can be played out, and returns that hand in an
+ * order that wins, each card matching the one before it.
+ */
+export async function openWinnableLevel(page: Page, seedsToTry = 30): Promise<InstanceSnapshot[]> {
+  for (let seed = 1; seed <= seedsToTry; seed++) {
+    await openGame(page, seed);
+    await waitForTableAtRest(page);
+    const s = await state(page);
+    const hand = handCards(s);
+    expect(hand).toHaveLength(12);
+    const order = winningOrder(hand.map(faceOf), topCard(s));
+    if (order) return order.map((i) => hand[i] as InstanceSnapshot);
+  }
+  throw new Error(`none of the first ${seedsToTry} seeds deals a winnable level`);
 }

@@ -8,6 +8,9 @@ import { Runtime } from "./engine/runtime";
 import { gameConfig } from "./game/config";
 import { createGame } from "./game/game";
 import { effectsSeed, seededRandom } from "./platform/random";
+import { AccessLayer } from "./platform/browser/access/layer";
+import { calmOpacity } from "./platform/browser/access/calmParticles";
+import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
 import { adSettingsFromEnv } from "./platform/browser/adSettings";
 import { NoAdNetwork } from "./platform/browser/ads";
 import { HowlerAudio, keepAudioAwake } from "./platform/browser/audio";
@@ -41,6 +44,8 @@ async function start(): Promise<void> {
   const audio = new HowlerAudio(log);
   keepAudioAwake(log);
   keepFitted(canvas, LOGICAL);
+  const access = new AccessLayer(canvas, LOGICAL);
+  const motion = watchReducedMotion();
 
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
@@ -66,8 +71,11 @@ async function start(): Promise<void> {
     log,
   };
   const runtime = new Runtime(createGame(adSettingsFromEnv(import.meta.env)), ports);
-  const renderer = new CanvasRenderer(canvas, LOGICAL, loaded.images, fonts);
+  const renderer = new CanvasRenderer(canvas, LOGICAL, loaded.images, fonts, {
+    particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
+  });
   connectPointer(canvas, runtime.input, LOGICAL);
+  access.connect(runtime.input);
   connectFocus(runtime.input);
 
   loading.hidden = true;
@@ -77,6 +85,7 @@ async function start(): Promise<void> {
     (dt) => {
       runtime.step(dt);
       renderer.render(runtime.scene);
+      access.update(runtime.scene);
       if (first) {
         first = false;
         installTestHook(runtime, seed);

@@ -1,4 +1,5 @@
 import type { Instance } from "../../engine/instance";
+import type { EmitterDefinition, Particle } from "../../engine/particles";
 import type { SceneState } from "../../engine/scene";
 import { drawList } from "./drawList";
 import type { FontFamilies } from "./font";
@@ -12,6 +13,11 @@ export interface LoadedImage {
 }
 
 const DEGREES = Math.PI / 180;
+
+export interface RendererOptions {
+  /** The opacity each particle is drawn at, 0 to leave it out; its own opacity when not given. */
+  readonly particleOpacity?: (particle: Particle, definition: EmitterDefinition) => number;
+}
 
 /**
  * Draws the running scene on a 2D canvas. It only reads the scene: whatever the renderer does,
@@ -27,6 +33,7 @@ export class CanvasRenderer {
     private readonly logical: Size,
     private readonly images: ReadonlyMap<string, LoadedImage>,
     private readonly fonts: FontFamilies,
+    private readonly options: RendererOptions = {},
   ) {
     const context = canvas.getContext("2d", { alpha: false });
     if (!context) throw new Error("This browser cannot draw on a 2D canvas");
@@ -110,12 +117,14 @@ export class CanvasRenderer {
     const { rendererParam1: length, rendererParam2: thickness, additive } = emitter.definition;
     if (additive) ctx.globalCompositeOperation = "lighter";
     ctx.lineCap = "butt";
+    const opacity = this.options.particleOpacity;
     for (const p of emitter.particles) {
       const half = (length * p.size) / 2;
-      if (half <= 0 || thickness * p.size <= 0 || p.alpha <= 0) continue;
+      const alpha = opacity ? opacity(p, emitter.definition) : p.alpha;
+      if (half <= 0 || thickness * p.size <= 0 || alpha <= 0) continue;
       const dx = Math.cos(p.angle * DEGREES) * half;
       const dy = Math.sin(p.angle * DEGREES) * half;
-      ctx.strokeStyle = `rgba(${Math.round(p.red)}, ${Math.round(p.green)}, ${Math.round(p.blue)}, ${p.alpha / 255})`;
+      ctx.strokeStyle = `rgba(${Math.round(p.red)}, ${Math.round(p.green)}, ${Math.round(p.blue)}, ${alpha / 255})`;
       ctx.lineWidth = thickness * p.size;
       ctx.beginPath();
       ctx.moveTo(p.x - dx, p.y - dy);
