@@ -3,6 +3,7 @@
  * from: rule("play a card", { when: [...], then: [...], sub: [...] }).
  */
 import type { RGB } from "./objects";
+import type { BannerRequest, InterstitialRequest, RewardedVideoRequest } from "./ports";
 import type { Easing } from "./tween";
 import type { VariablePath } from "./variables";
 import type {
@@ -228,18 +229,18 @@ export const writeStore = (store: string, element: string, value: ExprArg): Acti
   element,
   value: expr(value),
 });
-const request =
-  (op: "requestRewardedVideo" | "requestInterstitial") =>
-  (unit: Expr, text: string, flags: readonly [boolean, boolean]): Action => ({
-    do: "ad",
-    call: { op, unit, text, flags },
-  });
-export const requestRewardedVideo = request("requestRewardedVideo");
-export const requestInterstitial = request("requestInterstitial");
-export const requestBanner = (
-  unit: Expr,
-  text: string,
-  flags: readonly [boolean, boolean, boolean, boolean],
-): Action => ({ do: "ad", call: { op: "requestBanner", unit, text, flags } });
+type UnitArg<R extends { readonly unitId: string }> = Omit<R, "unitId"> & { readonly unitId: ExprArg };
+export const requestRewardedVideo = (request: UnitArg<RewardedVideoRequest>): Action => ({
+  do: "ad",
+  call: { op: "requestRewardedVideo", request: { ...request, unitId: expr(request.unitId) } },
+});
+export const requestBanner = (request: UnitArg<BannerRequest>): Action => ({
+  do: "ad",
+  call: { op: "requestBanner", request: { ...request, unitId: expr(request.unitId) } },
+});
+export const requestInterstitial = (request: UnitArg<InterstitialRequest>): Action => ({
+  do: "ad",
+  call: { op: "requestInterstitial", request: { ...request, unitId: expr(request.unitId) } },
+});
 export const showRewardedVideo = (): Action => ({ do: "ad", call: { op: "showRewardedVideo" } });
 export const showInterstitial = (): Action => ({ do: "ad", call: { op: "showInterstitial" } });

@@ -3,6 +3,7 @@
  * nodes, all plain data. Only the evaluator gives them meaning.
  */
 import type { RGB } from "./objects";
+import type { BannerRequest, InterstitialRequest, RewardedVideoRequest } from "./ports";
 import type { Easing, TweenProperty } from "./tween";
 import type { VariablePath } from "./variables";
 
@@ -55,19 +56,15 @@ export type Condition =
   | { readonly is: "claimReward"; readonly claim: boolean }
   | { readonly is: "storeElementExists"; readonly store: string; readonly element: string };
 
+/** A request as a rule writes it: the unit identifier is a value (a build setting), the rest literal. */
+export type RuleAdRequest<R extends { readonly unitId: string }> = Omit<R, "unitId"> & {
+  readonly unitId: Expr;
+};
+
 export type AdCall =
-  | {
-      readonly op: "requestRewardedVideo" | "requestInterstitial";
-      readonly unit: Expr;
-      readonly text: string;
-      readonly flags: readonly [boolean, boolean];
-    }
-  | {
-      readonly op: "requestBanner";
-      readonly unit: Expr;
-      readonly text: string;
-      readonly flags: readonly [boolean, boolean, boolean, boolean];
-    }
+  | { readonly op: "requestRewardedVideo"; readonly request: RuleAdRequest<RewardedVideoRequest> }
+  | { readonly op: "requestBanner"; readonly request: RuleAdRequest<BannerRequest> }
+  | { readonly op: "requestInterstitial"; readonly request: RuleAdRequest<InterstitialRequest> }
   | { readonly op: "showRewardedVideo" | "showInterstitial" };
 
 export type Action =
