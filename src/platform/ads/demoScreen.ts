@@ -68,6 +68,10 @@ export function pageDemoScreen(bannerArea: BannerArea): DemoScreen {
       card.append(title, status, close);
       overlay.append(card);
 
+      // A touch beside the button must not take the focus off it, or a keyboard would lose the ad.
+      overlay.addEventListener("mousedown", (e) => {
+        if (e.target !== close) e.preventDefault();
+      });
       // Keys pressed while the ad is up belong to it, not to the game beneath.
       overlay.addEventListener("keydown", (e) => {
         e.stopPropagation();
