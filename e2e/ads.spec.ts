@@ -34,6 +34,10 @@ const instance = async (page: Page, kind: string) =>
 
 const closeButton = (page: Page) => page.getByRole("button", { name: "Close ad" });
 
+/** Whether the game's sound is muted: howler keeps its switch on its page-wide object. */
+const muted = (page: Page): Promise<unknown> =>
+  page.evaluate(() => (window as unknown as { Howler?: { _muted?: boolean } }).Howler?._muted);
+
 test("the ad card plays a video that holds the time bar; its reward throws the joker, and any card then matches", async ({
   page,
 }) => {
@@ -52,12 +56,14 @@ test("the ad card plays a video that holds the time bar; its reward throws the j
   const bar = await instance(page, "ProgessBar");
   expect(bar?.scaleY, "the time bar stands still while the video shows").toBe(held);
   expect(bar?.tweens.find((t) => t.name === "progress_bar_scale")?.paused).toBe(true);
+  expect(await muted(page), "the game is silent under the video").toBe(true);
 
   await expect(video.getByText("Reward granted")).toBeVisible({ timeout: 5_000 });
   await expect.poll(async () => topCard(await state(page))).toEqual({ colour: "joker", number: 0 });
   expect((await state(page)).instances.filter((i) => i.kind === "CardJoker")).toHaveLength(1);
   await closeButton(page).click();
   await expect(video).toBeHidden();
+  expect(await muted(page), "the game's sound is back").toBe(false);
   await expect
     .poll(
       async () =>

@@ -8,6 +8,7 @@ import type {
 import { onceEach } from "../../engine/faultLog";
 import type { AdClock } from "./clock";
 import type { AdNetwork, AdStats, VideoViewer } from "./network";
+import { NO_AD_STATS } from "./network";
 import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
 
 type Counts = { -readonly [K in keyof AdStats]: number };
@@ -115,14 +116,7 @@ export interface PacedAdsOptions {
  * so the rules wait), a load given up after 30 s and a show after two minutes.
  */
 export class PacedAds implements AdService {
-  private readonly counts: Counts = {
-    loadsStarted: 0,
-    loadsFailed: 0,
-    videosShown: 0,
-    rewardsGranted: 0,
-    interstitialsShown: 0,
-    bannersShown: 0,
-  };
+  private readonly counts: Counts = { ...NO_AD_STATS };
   private readonly ctx: Context;
   private readonly log: FaultLog;
   private readonly rewarded: Loader;
