@@ -11,8 +11,9 @@ import { effectsSeed, seededRandom } from "./platform/random";
 import { AccessLayer } from "./platform/browser/access/layer";
 import { calmOpacity } from "./platform/browser/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
-import { adSettingsFromEnv } from "./platform/browser/adSettings";
-import { NoAdNetwork } from "./platform/browser/ads";
+import { BannerArea } from "./platform/ads/bannerArea";
+import { startAds } from "./platform/ads/startAds";
+import { pageAdSettings } from "./platform/browser/adSettings";
 import { HowlerAudio, keepAudioAwake } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/faultLog";
 import { fontFamilies } from "./platform/browser/font";
@@ -25,6 +26,7 @@ import { keepFitted } from "./platform/browser/screen";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/textMeasure";
+import { levelStoreFor } from "./platform/native/levelMirror";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
@@ -43,7 +45,18 @@ async function start(): Promise<void> {
   const log = consoleFaultLog();
   const audio = new HowlerAudio(log);
   keepAudioAwake(log);
-  keepFitted(canvas, LOGICAL);
+  const bannerArea = new BannerArea();
+  keepFitted(canvas, LOGICAL, bannerArea);
+  const adSettings = pageAdSettings(import.meta.env);
+  // Started before the resources load, so that the ad network's start and consent are done by play.
+  const adsStarting = startAds({
+    search: location.search,
+    developmentBuild: import.meta.env.DEV || import.meta.env.MODE === "development",
+    settings: adSettings,
+    bannerArea,
+    log,
+    onFullScreen: (onScreen) => audio.setMuted(onScreen),
+  });
   const access = new AccessLayer(canvas, LOGICAL);
   const motion = watchReducedMotion();
 
@@ -61,16 +74,22 @@ async function start(): Promise<void> {
 
   const fonts = fontFamilies(resources);
   const seed = seedFromQuery(location.search) ?? freshSeed();
+  const store = await levelStoreFor(
+    new LocalStore(() => window.localStorage, log),
+    () => window.localStorage,
+    log,
+  );
+  const ads = await adsStarting;
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),
     audio,
-    store: new LocalStore(() => window.localStorage, log),
-    ads: new NoAdNetwork(),
+    store,
+    ads: ads.service,
     text: canvasTextMeasurer(fonts),
     log,
   };
-  const runtime = new Runtime(createGame(adSettingsFromEnv(import.meta.env)), ports);
+  const runtime = new Runtime(createGame(adSettings), ports);
   const renderer = new CanvasRenderer(canvas, LOGICAL, loaded.images, fonts, {
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
   });
@@ -88,7 +107,7 @@ async function start(): Promise<void> {
       access.update(runtime.scene);
       if (first) {
         first = false;
-        installTestHook(runtime, seed);
+        installTestHook(runtime, seed, () => ads.stats());
       }
     },
     (cause) => log.warn("frame: a frame failed", cause),

@@ -11,16 +11,35 @@ import {
 } from "../engine/build";
 import { AD_SETTING } from "./adSettings";
 
-export const requestNextRewardedVideo = requestRewardedVideo(setting(AD_SETTING.rewardedVideo), "", [
-  false,
-  false,
-]);
+/**
+ * The joker is granted on the device, so no server checks the reward; every request is held until
+ * the game shows it; test ads come from the build, never from a rule.
+ */
+export const requestNextRewardedVideo = requestRewardedVideo({
+  unitId: setting(AD_SETTING.rewardedVideo),
+  serverSideUserId: "",
+  showWhenLoaded: false,
+  testAds: false,
+});
 
 /** Made at every level start, whatever the service already holds. */
 export const adStartRequests = [
   requestNextRewardedVideo,
-  requestBanner(setting(AD_SETTING.banner), "", [false, true, true, false]),
-  requestInterstitial(setting(AD_SETTING.interstitial), "", [false, false]),
+  // At the bottom edge, with the game fitted above it, on screen as soon as it has loaded.
+  requestBanner({
+    unitId: setting(AD_SETTING.banner),
+    size: "",
+    atTop: false,
+    reserveScreenSpace: true,
+    showWhenLoaded: true,
+    testAds: false,
+  }),
+  requestInterstitial({
+    unitId: setting(AD_SETTING.interstitial),
+    placement: "",
+    showWhenLoaded: false,
+    testAds: false,
+  }),
 ];
 
 /** The ad card and the joker picture beneath it stand on the table exactly while a video is ready. */

@@ -7,6 +7,7 @@
  * it declares.
  */
 import type { RGB } from "./objects";
+import type { BannerRequest, InterstitialRequest, RewardedVideoRequest } from "./ports";
 import type { Easing } from "./tween";
 import type { VariablePath } from "./variables";
 import type {
@@ -289,18 +290,18 @@ export const writeStore = <K extends string = never>(
   element,
   value: expr(value),
 });
-const request =
-  (op: "requestRewardedVideo" | "requestInterstitial") =>
-  (unit: Expr, text: string, flags: readonly [boolean, boolean]): Act<never> => ({
-    do: "ad",
-    call: { op, unit, text, flags },
-  });
-export const requestRewardedVideo = request("requestRewardedVideo");
-export const requestInterstitial = request("requestInterstitial");
-export const requestBanner = (
-  unit: Expr,
-  text: string,
-  flags: readonly [boolean, boolean, boolean, boolean],
-): Act<never> => ({ do: "ad", call: { op: "requestBanner", unit, text, flags } });
+type UnitArg<R extends { readonly unitId: string }> = Omit<R, "unitId"> & { readonly unitId: ExprArg<never> };
+export const requestRewardedVideo = (request: UnitArg<RewardedVideoRequest>): Act<never> => ({
+  do: "ad",
+  call: { op: "requestRewardedVideo", request: { ...request, unitId: expr(request.unitId) } },
+});
+export const requestBanner = (request: UnitArg<BannerRequest>): Act<never> => ({
+  do: "ad",
+  call: { op: "requestBanner", request: { ...request, unitId: expr(request.unitId) } },
+});
+export const requestInterstitial = (request: UnitArg<InterstitialRequest>): Act<never> => ({
+  do: "ad",
+  call: { op: "requestInterstitial", request: { ...request, unitId: expr(request.unitId) } },
+});
 export const showRewardedVideo = (): Act<never> => ({ do: "ad", call: { op: "showRewardedVideo" } });
 export const showInterstitial = (): Act<never> => ({ do: "ad", call: { op: "showInterstitial" } });

@@ -92,7 +92,7 @@ function actionNames(action: Action, use: Use): void {
       use("scene", action.scene);
       return;
     case "ad":
-      if ("unit" in action.call) exprNames(action.call.unit, use);
+      if ("request" in action.call) exprNames(action.call.request.unitId, use);
       return;
     case "setVariable":
     case "addToVariable":

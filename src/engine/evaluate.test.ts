@@ -10,7 +10,6 @@ import {
   create,
   deleteObjects,
   div,
-  expr,
   floor,
   forEach,
   group,
@@ -37,6 +36,7 @@ import {
   xLessThan,
   y,
 } from "./build";
+import { earnReward } from "../testing/ads";
 import { at, label, live, play, read, sprite } from "../testing/fixture";
 import type { FixtureScene } from "../testing/fixture";
 import type { Action, Comparison, Condition, Expr, RuleNode } from "./vocabulary";
@@ -152,10 +152,7 @@ describe("conditions", () => {
         rule("guarded", { when: [first, claimReward()], then: [setVariable("claimedBy", "guarded rule")] }),
         rule("later", { when: [claimReward()], then: [setVariable("claimedBy", "later rule")] }),
       ]);
-      h.ads.requestRewardedVideo("unit", "", false, false);
-      h.ads.event("loaded");
-      h.ads.showRewardedVideo();
-      h.ads.event("reward");
+      earnReward(h.ads);
       h.frames(1);
       expect(read(h, "claimedBy")).toBe(claimedBy);
     },
@@ -219,7 +216,7 @@ describe("actions", () => {
     { what: "store", action: writeStore("save", "level", 3), count: (_, storeWrites) => storeWrites },
     {
       what: "ad",
-      action: requestInterstitial(expr("unit"), "", [false, false]),
+      action: requestInterstitial({ unitId: "unit", placement: "", showWhenLoaded: false, testAds: false }),
       count: (h) => h.ads.calls.length,
     },
   ])("run a $what action once per firing however many objects are selected", ({ action, count }) => {

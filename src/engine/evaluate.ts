@@ -257,15 +257,16 @@ function run(action: Action, selection: Selection, ctx: FrameContext): void {
 
 function callAds(call: AdCall, selection: Selection, ctx: FrameContext): void {
   const ads = ctx.ports.ads;
+  const unit = (e: Expr) => toText(value(e, selection, ctx));
   switch (call.op) {
     case "requestRewardedVideo":
-      ads.requestRewardedVideo(toText(value(call.unit, selection, ctx)), call.text, ...call.flags);
+      ads.requestRewardedVideo({ ...call.request, unitId: unit(call.request.unitId) });
       return;
     case "requestInterstitial":
-      ads.requestInterstitial(toText(value(call.unit, selection, ctx)), call.text, ...call.flags);
+      ads.requestInterstitial({ ...call.request, unitId: unit(call.request.unitId) });
       return;
     case "requestBanner":
-      ads.requestBanner(toText(value(call.unit, selection, ctx)), call.text, ...call.flags);
+      ads.requestBanner({ ...call.request, unitId: unit(call.request.unitId) });
       return;
     case "showRewardedVideo":
       ads.showRewardedVideo();

@@ -9,7 +9,6 @@ import {
   add,
   changeScene,
   claimReward,
-  expr,
   playSound,
   readStore,
   requestRewardedVideo,
@@ -24,6 +23,7 @@ import {
 } from "./build";
 import type { Ports } from "./ports";
 import { Runtime } from "./runtime";
+import { earnReward, rewardedRequest } from "../testing/ads";
 import { fixtureGame, play, read, sprite } from "../testing/fixture";
 import type { RuleNode } from "./vocabulary";
 
@@ -31,13 +31,6 @@ const FRAMES = 30;
 const objects = [sprite("Card")];
 const boom = (): never => {
   throw new Error("device fault");
-};
-
-const earnReward = (h: HeadlessGame) => {
-  h.ads.requestRewardedVideo("unit", "", false, false);
-  h.ads.event("loaded");
-  h.ads.showRewardedVideo();
-  h.ads.event("reward");
 };
 
 interface Fault {
@@ -81,7 +74,7 @@ const faults: Fault[] = [
     call: "rewarded video ready test",
     rules: [rule("ready", { when: [rewardedVideo("ready")], then: [setVariable("ready", 1)] })],
     prepare: (h) => {
-      h.ads.requestRewardedVideo("unit", "", false, false);
+      h.ads.requestRewardedVideo(rewardedRequest());
       h.ads.event("loaded");
     },
     breakPort: (h) => vi.spyOn(h.ads, "isRewardedVideoReady").mockImplementation(boom),
@@ -93,7 +86,7 @@ const faults: Fault[] = [
   {
     call: "reward claim",
     rules: [rule("claim", { when: [claimReward()], then: [addToVariable("claimed", 1)] })],
-    prepare: earnReward,
+    prepare: (h) => earnReward(h.ads),
     breakPort: (h) => vi.spyOn(h.ads, "claimReward").mockImplementation(boom),
     outcome: (h) => read(h, "claimed"),
     healthy: 1,
@@ -102,7 +95,7 @@ const faults: Fault[] = [
   },
   {
     call: "ad request",
-    rules: [rule("request", { then: [requestRewardedVideo(expr("unit"), "", [false, true])] })],
+    rules: [rule("request", { then: [requestRewardedVideo({ ...rewardedRequest(), testAds: true })] })],
     breakPort: (h) => vi.spyOn(h.ads, "requestRewardedVideo").mockImplementation(boom),
     outcome: (h) => h.ads.calls.length,
     healthy: FRAMES,

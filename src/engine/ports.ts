@@ -29,20 +29,49 @@ export interface StorePort {
 }
 
 /**
+ * A request for a rewarded video. The game grants the joker on the device and has no player
+ * accounts, so it asks for no server-side check of the reward.
+ */
+export interface RewardedVideoRequest {
+  readonly unitId: string;
+  /** Who is rewarded, for the network's server-side verification; "" asks for none. */
+  readonly serverSideUserId: string;
+  /** Put the video on screen as soon as it has loaded; when false it waits for show rewarded video. */
+  readonly showWhenLoaded: boolean;
+  /** Ask for the network's test ads whatever the build; development builds use them anyway. */
+  readonly testAds: boolean;
+}
+
+export interface BannerRequest {
+  readonly unitId: string;
+  /** The network's name for the banner size; "" is its full-width adaptive banner. */
+  readonly size: string;
+  /** At the top edge of the screen; when false, at the bottom edge. */
+  readonly atTop: boolean;
+  /** Fit the game into the space the banner leaves, so that the banner never covers the table. */
+  readonly reserveScreenSpace: boolean;
+  /** Put the banner on screen as soon as it has loaded (the game makes no other banner call). */
+  readonly showWhenLoaded: boolean;
+  readonly testAds: boolean;
+}
+
+export interface InterstitialRequest {
+  readonly unitId: string;
+  /** The network's name for where in the game the ad appears, for its reports; "" is the unit's own. */
+  readonly placement: string;
+  /** Put the ad on screen as soon as it has loaded; when false it is held until show interstitial. */
+  readonly showWhenLoaded: boolean;
+  readonly testAds: boolean;
+}
+
+/**
  * The mobile ad service as the rules see it: calls, and state they poll once per frame. It never
  * calls back into the game.
  */
 export interface AdService {
-  requestRewardedVideo(unitId: string, text: string, flagA: boolean, flagB: boolean): void;
-  requestBanner(
-    unitId: string,
-    text: string,
-    flagA: boolean,
-    flagB: boolean,
-    flagC: boolean,
-    flagD: boolean,
-  ): void;
-  requestInterstitial(unitId: string, text: string, flagA: boolean, flagB: boolean): void;
+  requestRewardedVideo(request: RewardedVideoRequest): void;
+  requestBanner(request: BannerRequest): void;
+  requestInterstitial(request: InterstitialRequest): void;
   showRewardedVideo(): void;
   showInterstitial(): void;
   isRewardedVideoReady(): boolean;

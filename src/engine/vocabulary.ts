@@ -7,6 +7,7 @@
  * scene the game does not declare fails the type check where the scene lists its rules.
  */
 import type { RGB } from "./objects";
+import type { BannerRequest, InterstitialRequest, RewardedVideoRequest } from "./ports";
 import type { Easing } from "./tween";
 import type { VariablePath } from "./variables";
 
@@ -62,19 +63,15 @@ export type Condition<K extends string = string, T extends string = string> =
   | { readonly is: "claimReward"; readonly claim: boolean }
   | { readonly is: "storeElementExists"; readonly store: string; readonly element: string };
 
+/** A request as a rule writes it: the unit identifier is a value (a build setting), the rest literal. */
+export type RuleAdRequest<R extends { readonly unitId: string }> = Omit<R, "unitId"> & {
+  readonly unitId: Expr;
+};
+
 export type AdCall =
-  | {
-      readonly op: "requestRewardedVideo" | "requestInterstitial";
-      readonly unit: Expr;
-      readonly text: string;
-      readonly flags: readonly [boolean, boolean];
-    }
-  | {
-      readonly op: "requestBanner";
-      readonly unit: Expr;
-      readonly text: string;
-      readonly flags: readonly [boolean, boolean, boolean, boolean];
-    }
+  | { readonly op: "requestRewardedVideo"; readonly request: RuleAdRequest<RewardedVideoRequest> }
+  | { readonly op: "requestBanner"; readonly request: RuleAdRequest<BannerRequest> }
+  | { readonly op: "requestInterstitial"; readonly request: RuleAdRequest<InterstitialRequest> }
   | { readonly op: "showRewardedVideo" | "showInterstitial" };
 
 /** Where a tween takes its property: a point for a position, a single value for the others. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adSettings";
+import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
 import { adSettingsFromEnv } from "./adSettings";
 
 describe("adSettingsFromEnv", () => {
@@ -28,5 +29,12 @@ describe("adSettingsFromEnv", () => {
       }),
     ).toEqual({ ...PLACEHOLDER_AD_SETTINGS, bannerUnitId: "banner" });
     expect(adSettingsFromEnv({})).toEqual(PLACEHOLDER_AD_SETTINGS);
+  });
+
+  it("falls back to the set it is given, as the phone app gives Google's test identifiers", () => {
+    expect(adSettingsFromEnv({ VITE_AD_APP_ID: "app" }, ADMOB_TEST_IDS.ios)).toEqual({
+      ...ADMOB_TEST_IDS.ios,
+      adApplicationId: "app",
+    });
   });
 });

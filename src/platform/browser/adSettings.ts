@@ -1,5 +1,7 @@
 import type { AdSettings } from "../../ads/adSettings";
 import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adSettings";
+import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
+import { nativePlatform } from "../native/nativeApp";
 
 const ENV_KEYS: Readonly<Record<keyof AdSettings, string>> = {
   adApplicationId: "VITE_AD_APP_ID",
@@ -10,12 +12,15 @@ const ENV_KEYS: Readonly<Record<keyof AdSettings, string>> = {
 
 /**
  * The publisher's identifiers come from the build environment; each one left unset (or empty,
- * as a CI secret that is not configured arrives) falls back to its placeholder on its own.
+ * as a CI secret that is not configured arrives) falls back on its own to `fallback`.
  */
-export function adSettingsFromEnv(env: Readonly<Record<string, unknown>>): AdSettings {
+export function adSettingsFromEnv(
+  env: Readonly<Record<string, unknown>>,
+  fallback: AdSettings = PLACEHOLDER_AD_SETTINGS,
+): AdSettings {
   const pick = (key: keyof AdSettings): string => {
     const value = env[ENV_KEYS[key]];
-    return typeof value === "string" && value.trim() !== "" ? value.trim() : PLACEHOLDER_AD_SETTINGS[key];
+    return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback[key];
   };
   return {
     adApplicationId: pick("adApplicationId"),
@@ -23,4 +28,10 @@ export function adSettingsFromEnv(env: Readonly<Record<string, unknown>>): AdSet
     bannerUnitId: pick("bannerUnitId"),
     interstitialUnitId: pick("interstitialUnitId"),
   };
+}
+
+/** In the phone app an unset identifier is Google's test one for the platform, so ads still fill. */
+export function pageAdSettings(env: Readonly<Record<string, unknown>>): AdSettings {
+  const platform = nativePlatform();
+  return adSettingsFromEnv(env, platform === undefined ? PLACEHOLDER_AD_SETTINGS : ADMOB_TEST_IDS[platform]);
 }

@@ -1,9 +1,9 @@
 import type { AdService } from "../../engine/ports";
 
 /**
- * The ad service of a build with no ad network configured: requests are accepted and nothing
- * ever loads, so the ad card never appears and the time bar is never held. A real network
- * adapter implementing the same port replaces this one.
+ * The ad service of a page with no ad network (the browser's default without `?ads=demo`):
+ * requests are accepted and nothing ever loads, so the ad card never appears and the time bar is
+ * never held. The phone app and the demo use a network behind the same port instead.
  */
 export class NoAdNetwork implements AdService {
   requestRewardedVideo(): void {}

@@ -53,6 +53,11 @@ export class HowlerAudio implements AudioPort {
   stopAll(): void {
     for (const howl of this.howls.values()) howl.stop();
   }
+
+  /** Silences every sound, playing or to come, e.g. while an ad is on screen; play goes on. */
+  setMuted(muted: boolean): void {
+    Howler.mute(muted);
+  }
 }
 
 function audioRunning(): boolean {

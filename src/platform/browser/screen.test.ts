@@ -57,6 +57,28 @@ describe("fitScreen", () => {
   });
 });
 
+describe("fitScreen with a strip reserved at the bottom", () => {
+  it.each([
+    {
+      name: "a tall phone has room to spare: the game moves up, its size unchanged",
+      view: { width: 390, height: 844 },
+      reservedBottom: 50,
+      fit: { left: 0, top: 50, width: 390, height: 693, backingWidth: 780, backingHeight: 1386 },
+    },
+    {
+      name: "a short phone shrinks the game into the space above the strip",
+      view: { width: 360, height: 640 },
+      reservedBottom: 50,
+      fit: { left: 14, top: 0, width: 331, height: 590, backingWidth: 331, backingHeight: 590 },
+    },
+  ])("$name", ({ view, reservedBottom, fit }) => {
+    const ratio = fit.backingWidth / fit.width;
+    const got = fitScreen(view, LOGICAL, ratio, { reservedBottom });
+    expect(got).toEqual(fit);
+    expect(got.top + got.height).toBeLessThanOrEqual(view.height - reservedBottom);
+  });
+});
+
 describe("clientToLogical", () => {
   const fit = fitScreen({ width: 390, height: 844 }, LOGICAL, 2);
   const box = { left: fit.left, top: fit.top, width: fit.width, height: fit.height };

@@ -16,12 +16,26 @@ export interface Fit {
 /** Beyond 2 device pixels per CSS pixel the extra sharpness is invisible and costs fill rate. */
 export const MAX_PIXEL_RATIO = 2;
 
+/** CSS pixels at the window's bottom edge that the game must leave free, e.g. for an ad banner. */
+export interface BottomReserve {
+  height(): number;
+  onChange(refit: () => void): void;
+}
+
 /**
  * The largest box of the logical screen's proportions that fits the window, centred, with a
  * whole-pixel backing store. The CSS size is derived back from the backing store so that one
- * backing pixel spans exactly 1/ratio CSS pixels and nothing is resampled twice.
+ * backing pixel spans exactly 1/ratio CSS pixels and nothing is resampled twice. A reserved
+ * bottom strip is taken off the window first.
  */
-export function fitScreen(view: Size, logical: Size, devicePixelRatio: number): Fit {
+export function fitScreen(
+  whole: Size,
+  logical: Size,
+  devicePixelRatio: number,
+  options: { readonly reservedBottom?: number } = {},
+): Fit {
+  const reserved = Math.min(whole.height, Math.max(0, options.reservedBottom ?? 0));
+  const view = { width: whole.width, height: whole.height - reserved };
   const ratio = Math.min(MAX_PIXEL_RATIO, devicePixelRatio > 0 ? devicePixelRatio : 1);
   const scale = Math.max(0, Math.min(view.width / logical.width, view.height / logical.height));
   const backingWidth = Math.max(1, Math.floor(logical.width * scale * ratio));
@@ -55,12 +69,13 @@ export function clientToLogical(
  * Keeps the canvas fitted to the window. Mobile browsers report the new size late after a turn
  * of the device, so every change is fitted at once and again on the next frame.
  */
-export function keepFitted(canvas: HTMLCanvasElement, logical: Size): () => void {
+export function keepFitted(canvas: HTMLCanvasElement, logical: Size, reserve?: BottomReserve): () => void {
   const apply = () => {
     const fit = fitScreen(
       { width: window.innerWidth, height: window.innerHeight },
       logical,
       window.devicePixelRatio,
+      { reservedBottom: reserve?.height() ?? 0 },
     );
     const style = canvas.style;
     style.left = `${fit.left}px`;
@@ -76,6 +91,7 @@ export function keepFitted(canvas: HTMLCanvasElement, logical: Size): () => void
     requestAnimationFrame(apply);
   };
   apply();
+  reserve?.onChange(refit);
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
   window.visualViewport?.addEventListener("resize", refit);

@@ -1,12 +1,15 @@
 import type { Runtime } from "../../engine/runtime";
 import type { SceneSnapshot } from "../../engine/snapshot";
 import { snapshotScene } from "../../engine/snapshot";
+import type { AdStats } from "../ads/network";
 
 /** What the browser tests may see of a running game: snapshots only, nothing to steer it with. */
 export interface TestHook {
   readonly ready: true;
   readonly seed: number;
   state(): SceneSnapshot;
+  /** What the ad provider has done since the page opened, whichever provider runs. */
+  ads(): AdStats;
 }
 
 declare global {
@@ -15,7 +18,12 @@ declare global {
   }
 }
 
-export function installTestHook(runtime: Runtime, seed: number): void {
-  const hook: TestHook = Object.freeze({ ready: true, seed, state: () => snapshotScene(runtime) });
+export function installTestHook(runtime: Runtime, seed: number, ads: () => AdStats): void {
+  const hook: TestHook = Object.freeze({
+    ready: true,
+    seed,
+    state: () => snapshotScene(runtime),
+    ads: () => ({ ...ads() }),
+  });
   Object.defineProperty(window, "__twelveCards", { value: hook, writable: false, configurable: false });
 }

@@ -1,4 +1,4 @@
-import type { AdService } from "../../engine/ports";
+import type { AdService, BannerRequest, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
 
 export interface AdCallRecord {
   readonly op: string;
@@ -18,15 +18,24 @@ export class ScriptedAds implements AdService {
   private showing = false;
   private rewardPending = false;
 
-  requestRewardedVideo(unitId: string, text: string, a: boolean, b: boolean): void {
-    this.record("requestRewardedVideo", [unitId, text, a, b]);
+  // Each request is recorded as its fields in the order the rules' tables give them, the form the
+  // driver's answers have always had.
+  requestRewardedVideo(r: RewardedVideoRequest): void {
+    this.record("requestRewardedVideo", [r.unitId, r.serverSideUserId, r.showWhenLoaded, r.testAds]);
     if (!this.ready) this.loading = true;
   }
-  requestBanner(unitId: string, text: string, a: boolean, b: boolean, c: boolean, d: boolean): void {
-    this.record("requestBanner", [unitId, text, a, b, c, d]);
+  requestBanner(r: BannerRequest): void {
+    this.record("requestBanner", [
+      r.unitId,
+      r.size,
+      r.atTop,
+      r.reserveScreenSpace,
+      r.showWhenLoaded,
+      r.testAds,
+    ]);
   }
-  requestInterstitial(unitId: string, text: string, a: boolean, b: boolean): void {
-    this.record("requestInterstitial", [unitId, text, a, b]);
+  requestInterstitial(r: InterstitialRequest): void {
+    this.record("requestInterstitial", [r.unitId, r.placement, r.showWhenLoaded, r.testAds]);
   }
   showRewardedVideo(): void {
     this.record("showRewardedVideo", []);

@@ -1,0 +1,5 @@
+package com.twelvecards.game;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

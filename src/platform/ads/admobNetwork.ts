@@ -1,0 +1,211 @@
+import type { AdMobBannerSize, AdMobError, AdMobPlugin } from "@capacitor-community/admob";
+import {
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from "@capacitor-community/admob";
+import type { AdSettings } from "../../ads/adSettings";
+import type { BannerRequest, FaultLog, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
+import type { NativePlatform } from "./admobTestIds";
+import { ADMOB_TEST_IDS } from "./admobTestIds";
+import type { BannerArea } from "./bannerArea";
+import type { AdNetwork, VideoViewer } from "./network";
+
+export interface AdMobNetworkOptions {
+  /** The plugin's native side; its web side resolves every call and never rewards. */
+  readonly plugin: AdMobPlugin;
+  readonly platform: NativePlatform;
+  /** Google's test units for every request, whatever the settings: development builds. */
+  readonly testAds: boolean;
+  /** The build's identifiers: the units come with each request, the app id is checked here. */
+  readonly settings: AdSettings;
+  readonly bannerArea: BannerArea;
+  /** The part of the window's bottom edge the system keeps, below which the banner never sits. */
+  readonly safeAreaBottom: () => number;
+  readonly log: FaultLog;
+}
+
+type Unit = "rewardedVideoUnitId" | "bannerUnitId" | "interstitialUnitId";
+
+const BANNER_SIZES: readonly string[] = Object.values(BannerAdSize);
+
+/**
+ * AdMob through its community Capacitor plugin. Loads are the plugin's prepare promises; a show
+ * lasts from the call until the dismissed or failed-to-show event, not until the show promise,
+ * which on Android settles only when a reward is earned; the reward is the rewarded event. The SDK
+ * is initialised and the consent flow run before the first request.
+ */
+export class AdMobNetwork implements AdNetwork {
+  private started: Promise<void> | undefined;
+  private listening = false;
+  private video: { readonly viewer: VideoViewer; readonly gone: () => void } | undefined;
+  private interstitialGone: (() => void) | undefined;
+  private bannerOnScreen = false;
+  private bannerReservesSpace = false;
+  private bannerLoad: { readonly loaded: () => void; readonly failed: (cause: Error) => void } | undefined;
+
+  constructor(private readonly options: AdMobNetworkOptions) {
+    checkIdentifiers(options);
+  }
+
+  /** Starts the SDK and the consent flow at once, so that they are done before play asks for ads. */
+  start(): Promise<void> {
+    // A failed start is tried again at the next load, e.g. once the device is back online.
+    this.started ??= this.begin().catch((cause: unknown) => {
+      this.started = undefined;
+      throw cause;
+    });
+    return this.started;
+  }
+
+  async loadRewardedVideo(request: RewardedVideoRequest): Promise<void> {
+    await this.start();
+    await this.options.plugin.prepareRewardVideoAd({
+      adId: this.unit("rewardedVideoUnitId", request),
+      ...(request.serverSideUserId !== "" ? { ssv: { userId: request.serverSideUserId } } : {}),
+    });
+  }
+
+  showRewardedVideo(viewer: VideoViewer): Promise<void> {
+    return new Promise((gone) => {
+      this.video = { viewer, gone };
+      this.options.plugin.showRewardVideoAd().then(
+        // The promise answers with the reward (on Android only then); the event has told it already.
+        () => viewer.earned(),
+        () => this.videoGone(),
+      );
+    });
+  }
+
+  async loadInterstitial(request: InterstitialRequest): Promise<void> {
+    await this.start();
+    // AdMob has no placements of its own: the unit is the placement, so `placement` has no use here.
+    await this.options.plugin.prepareInterstitial({ adId: this.unit("interstitialUnitId", request) });
+  }
+
+  showInterstitial(): Promise<void> {
+    return new Promise((gone) => {
+      this.interstitialGone = gone;
+      this.options.plugin.showInterstitial().catch(() => this.interstitialDone());
+    });
+  }
+
+  async loadBanner(request: BannerRequest): Promise<void> {
+    await this.start();
+    this.bannerReservesSpace = request.reserveScreenSpace && !request.atTop;
+    const loaded = new Promise<void>((resolve, reject) => {
+      this.bannerLoad = { loaded: resolve, failed: reject };
+    });
+    try {
+      // Resolves as soon as the banner view exists; the loaded or failed event tells the outcome.
+      await this.options.plugin.showBanner({
+        adId: this.unit("bannerUnitId", request),
+        adSize: this.bannerSize(request.size),
+        position: request.atTop ? BannerAdPosition.TOP_CENTER : BannerAdPosition.BOTTOM_CENTER,
+        margin: 0,
+      });
+    } catch (cause) {
+      this.bannerLoad = undefined;
+      throw cause;
+    }
+    await loaded;
+  }
+
+  isBannerShowing(): boolean {
+    return this.bannerOnScreen;
+  }
+
+  private async begin(): Promise<void> {
+    const { plugin } = this.options;
+    if (!this.listening) {
+      await this.listen();
+      this.listening = true;
+    }
+    await plugin.initialize();
+    let consent = await plugin.requestConsentInfo();
+    if (consent.isConsentFormAvailable && consent.status === AdmobConsentStatus.REQUIRED)
+      consent = await plugin.showConsentForm();
+    if (!consent.canRequestAds) throw new Error("ads: the player's consent does not allow ad requests yet");
+  }
+
+  private async listen(): Promise<void> {
+    const { plugin } = this.options;
+    await Promise.all([
+      plugin.addListener(RewardAdPluginEvents.Rewarded, () => this.video?.viewer.earned()),
+      plugin.addListener(RewardAdPluginEvents.Dismissed, () => this.videoGone()),
+      plugin.addListener(RewardAdPluginEvents.FailedToShow, () => this.videoGone()),
+      plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.interstitialDone()),
+      plugin.addListener(InterstitialAdPluginEvents.FailedToShow, () => this.interstitialDone()),
+      plugin.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded()),
+      plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(error)),
+      plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => this.bannerSized(size)),
+    ]);
+  }
+
+  private videoGone(): void {
+    const video = this.video;
+    this.video = undefined;
+    video?.gone();
+  }
+
+  private interstitialDone(): void {
+    const gone = this.interstitialGone;
+    this.interstitialGone = undefined;
+    gone?.();
+  }
+
+  private bannerLoaded(): void {
+    this.bannerOnScreen = true;
+    this.bannerLoad?.loaded();
+    this.bannerLoad = undefined;
+  }
+
+  /** Also a refresh of a banner on screen can fail: the plugin then takes the banner down. */
+  private bannerFailed(error: AdMobError): void {
+    this.bannerOnScreen = false;
+    this.options.bannerArea.set(0);
+    this.bannerLoad?.failed(new Error(`banner: ${error.message}`));
+    this.bannerLoad = undefined;
+  }
+
+  private bannerSized(size: AdMobBannerSize): void {
+    if (!(size.height > 0)) this.bannerOnScreen = false;
+    const reserve = this.bannerReservesSpace && size.height > 0;
+    this.options.bannerArea.set(reserve ? size.height + this.options.safeAreaBottom() : 0);
+  }
+
+  private unit(unit: Unit, request: { readonly unitId: string; readonly testAds: boolean }): string {
+    return this.options.testAds || request.testAds
+      ? ADMOB_TEST_IDS[this.options.platform][unit]
+      : request.unitId;
+  }
+
+  private bannerSize(size: string): BannerAdSize {
+    if (size === "") return BannerAdSize.ADAPTIVE_BANNER;
+    if (BANNER_SIZES.includes(size)) return size as BannerAdSize;
+    this.options.log.warn(
+      `ads: banner size ${JSON.stringify(size)} is unknown to AdMob; using the adaptive banner`,
+    );
+    return BannerAdSize.ADAPTIVE_BANNER;
+  }
+}
+
+const publisherOf = (id: string): string => id.split(/[~/]/)[0] ?? "";
+
+/**
+ * AdMob serves a unit only to the app of the same account, and the app id is built into the app
+ * (`npm run app:sync`), not read here; a mismatch shows only as loads that never fill, so it is
+ * reported at once.
+ */
+function checkIdentifiers({ settings, testAds, log }: AdMobNetworkOptions): void {
+  if (testAds) return;
+  const app = publisherOf(settings.adApplicationId);
+  const units = [settings.rewardedVideoUnitId, settings.bannerUnitId, settings.interstitialUnitId];
+  if (units.some((unit) => publisherOf(unit) !== app))
+    log.warn(
+      "ads: the ad units and the app id belong to different AdMob accounts; set all four VITE_AD_* and run app:sync",
+    );
+}

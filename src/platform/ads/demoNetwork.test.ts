@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { ManualClock, settle } from "../../testing/manualClock";
+import type { DemoFill, DemoScreen } from "./demoNetwork";
+import { DEMO_LOAD_MS, DemoNetwork } from "./demoNetwork";
+
+/** Records what the page would show. */
+function demo(fill: DemoFill = "full", adSeconds = 3) {
+  const clock = new ManualClock();
+  const seen: string[] = [];
+  let close = () => {};
+  const screen: DemoScreen = {
+    showBanner: () => seen.push("banner"),
+    openFullScreen: ({ kind, seconds, onClose }) => {
+      seen.push(`${kind} ${seconds}`);
+      close = onClose;
+      return {
+        countdown: (left) => seen.push(`${left}`),
+        finished: () => seen.push("finished"),
+        close: () => seen.push("closed"),
+      };
+    },
+  };
+  return { clock, seen, network: new DemoNetwork({ clock, screen, fill, adSeconds }), close: () => close() };
+}
+
+describe("the simulated network", () => {
+  it("answers a load after a second, and puts the banner on screen when it has loaded", async () => {
+    const d = demo();
+    let loaded = false;
+    void d.network.loadBanner().then(() => (loaded = true));
+    await d.clock.advance(DEMO_LOAD_MS - 1);
+    expect([loaded, d.network.isBannerShowing(), d.seen]).toEqual([false, false, []]);
+    await d.clock.advance(1);
+    expect([loaded, d.network.isBannerShowing(), d.seen]).toEqual([true, true, ["banner"]]);
+  });
+
+  it("counts a video down and grants its reward at the end, not before; it stays until closed", async () => {
+    const d = demo("full", 3);
+    let rewards = 0;
+    let gone = false;
+    void d.network.showRewardedVideo({ earned: () => rewards++ }).then(() => (gone = true));
+    await d.clock.advance(2999);
+    expect([rewards, d.seen]).toEqual([0, ["rewarded video 3", "2", "1"]]);
+    await d.clock.advance(1);
+    expect([rewards, gone, d.seen.at(-1)]).toEqual([1, false, "finished"]);
+    d.close();
+    await settle();
+    expect([rewards, gone, d.seen.at(-1)]).toEqual([1, true, "closed"]);
+  });
+
+  it("stops counting when an interstitial is closed early", async () => {
+    const d = demo("full", 5);
+    void d.network.showInterstitial();
+    await d.clock.advance(1000);
+    d.close();
+    await d.clock.advance(10_000);
+    expect(d.seen).toEqual(["interstitial 5", "4", "closed"]);
+  });
+
+  it.each<{ fill: DemoFill; after: string }>([
+    { fill: "none", after: "failed" },
+    { fill: "stall", after: "pending" },
+  ])("with fill $fill, every load is $after a minute on", async ({ fill, after }) => {
+    const d = demo(fill);
+    const outcomes = [
+      d.network.loadRewardedVideo(),
+      d.network.loadInterstitial(),
+      d.network.loadBanner(),
+    ].map((load) => {
+      const outcome = { state: "pending" };
+      load.then(
+        () => (outcome.state = "loaded"),
+        () => (outcome.state = "failed"),
+      );
+      return outcome;
+    });
+    await d.clock.advance(60_000);
+    expect(outcomes.map((o) => o.state)).toEqual([after, after, after]);
+    expect(d.network.isBannerShowing()).toBe(false);
+  });
+});

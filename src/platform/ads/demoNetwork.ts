@@ -1,0 +1,107 @@
+import type { AdClock } from "./clock";
+import type { AdNetwork, VideoViewer } from "./network";
+
+/** How the simulated network answers loads: with an ad, with a failure, or never. */
+export type DemoFill = "full" | "none" | "stall";
+
+/** What the simulated network puts on the page; the browser draws it, tests stand in for it. */
+export interface DemoScreen {
+  showBanner(): void;
+  /** Opens a full-screen ad showing `seconds` to go; `onClose` runs when the viewer closes it. */
+  openFullScreen(ad: {
+    readonly kind: "interstitial" | "rewarded video";
+    readonly seconds: number;
+    readonly onClose: () => void;
+  }): DemoFullScreenAd;
+}
+
+export interface DemoFullScreenAd {
+  countdown(secondsLeft: number): void;
+  /** Watched to the end: a video's reward has been granted. */
+  finished(): void;
+  close(): void;
+}
+
+export interface DemoOptions {
+  readonly clock: AdClock;
+  readonly screen: DemoScreen;
+  readonly fill: DemoFill;
+  /** How long a video must be watched to earn its reward, and how long an interstitial runs. */
+  readonly adSeconds: number;
+}
+
+/** About as long as a real network takes to answer. */
+export const DEMO_LOAD_MS = 1000;
+
+/**
+ * A network simulated in the page, so the whole ad flow can be seen and tested without one: loads
+ * answer after a second (or fail, or hang), the banner and the full-screen ads are drawn by the
+ * page, and a video grants its reward only when watched to its end.
+ */
+export class DemoNetwork implements AdNetwork {
+  private bannerShowing = false;
+
+  constructor(private readonly options: DemoOptions) {}
+
+  loadRewardedVideo(): Promise<void> {
+    return this.load();
+  }
+
+  loadInterstitial(): Promise<void> {
+    return this.load();
+  }
+
+  async loadBanner(): Promise<void> {
+    await this.load();
+    this.options.screen.showBanner();
+    this.bannerShowing = true;
+  }
+
+  isBannerShowing(): boolean {
+    return this.bannerShowing;
+  }
+
+  showRewardedVideo(viewer: VideoViewer): Promise<void> {
+    return this.fullScreen("rewarded video", () => viewer.earned());
+  }
+
+  showInterstitial(): Promise<void> {
+    return this.fullScreen("interstitial", () => {});
+  }
+
+  private load(): Promise<void> {
+    const { fill, clock } = this.options;
+    return new Promise((resolve, reject) => {
+      if (fill === "stall") return;
+      clock.after(DEMO_LOAD_MS, () => (fill === "full" ? resolve() : reject(new Error("demo: no fill"))));
+    });
+  }
+
+  private fullScreen(kind: "interstitial" | "rewarded video", atEnd: () => void): Promise<void> {
+    const { clock, screen, adSeconds } = this.options;
+    return new Promise((resolve) => {
+      let left = adSeconds;
+      let stopTicking = () => {};
+      const ad = screen.openFullScreen({
+        kind,
+        seconds: left,
+        onClose: () => {
+          stopTicking();
+          ad.close();
+          resolve();
+        },
+      });
+      const tick = () => {
+        left--;
+        if (left > 0) {
+          ad.countdown(left);
+          stopTicking = clock.after(1000, tick);
+        } else {
+          atEnd();
+          ad.finished();
+        }
+      };
+      stopTicking = clock.after(1000, tick);
+    });
+  }
+}

@@ -1,0 +1,43 @@
+import type { BannerRequest, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
+
+/** Told by the network when the viewer has earned the reward of the video on screen. */
+export interface VideoViewer {
+  earned(): void;
+}
+
+/**
+ * An ad network as its SDK offers it: loads and shows that answer later. What a new network adapter
+ * implements; `PacedAds` turns it into the ad service the rules poll, with back-off and time-outs.
+ * A method may throw or never settle: both are handled above it.
+ */
+export interface AdNetwork {
+  /** Settles when the load has ended: resolves once the video can be shown, rejects when it cannot. */
+  loadRewardedVideo(request: RewardedVideoRequest): Promise<void>;
+  /** Puts the loaded video on screen; settles once it has left the screen, shown or not. */
+  showRewardedVideo(viewer: VideoViewer): Promise<void>;
+  loadInterstitial(request: InterstitialRequest): Promise<void>;
+  showInterstitial(): Promise<void>;
+  /** Loads a banner and puts it on screen; resolves once it is there. */
+  loadBanner(request: BannerRequest): Promise<void>;
+  /** A network may take its banner down by itself, e.g. when a refresh fails. */
+  isBannerShowing(): boolean;
+}
+
+/** What a provider has done since the page opened, for the browser tests and the developer. */
+export interface AdStats {
+  readonly loadsStarted: number;
+  readonly loadsFailed: number;
+  readonly videosShown: number;
+  readonly rewardsGranted: number;
+  readonly interstitialsShown: number;
+  readonly bannersShown: number;
+}
+
+export const NO_AD_STATS: AdStats = {
+  loadsStarted: 0,
+  loadsFailed: 0,
+  videosShown: 0,
+  rewardsGranted: 0,
+  interstitialsShown: 0,
+  bannersShown: 0,
+};

@@ -1,0 +1,226 @@
+import { describe, expect, it } from "vitest";
+import type { BannerRequest, InterstitialRequest } from "../../engine/ports";
+import { rewardedRequest } from "../../testing/ads";
+import { ManualClock, settle } from "../../testing/manualClock";
+import type { AdNetwork, VideoViewer } from "./network";
+import { PacedAds } from "./pacedAds";
+import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
+
+type Kind = "rewarded video" | "interstitial" | "banner";
+
+/** A network whose every load and show is answered by hand. */
+class HandNetwork implements AdNetwork {
+  readonly loads: { kind: Kind; answer: (fills: boolean) => void }[] = [];
+  readonly shows: { kind: "video" | "interstitial"; viewer?: VideoViewer; gone: () => void }[] = [];
+  bannerOnScreen = false;
+
+  loadRewardedVideo = () => this.load("rewarded video");
+  loadInterstitial = () => this.load("interstitial");
+  loadBanner = () => this.load("banner").then(() => void (this.bannerOnScreen = true));
+  isBannerShowing = () => this.bannerOnScreen;
+  showRewardedVideo = (viewer: VideoViewer) =>
+    new Promise<void>((gone) => this.shows.push({ kind: "video", viewer, gone }));
+  showInterstitial = () => new Promise<void>((gone) => this.shows.push({ kind: "interstitial", gone }));
+
+  loadsOf(kind: Kind): number {
+    return this.loads.filter((l) => l.kind === kind).length;
+  }
+
+  async answer(fills: boolean): Promise<void> {
+    this.loads.at(-1)?.answer(fills);
+    await settle();
+  }
+
+  private load(kind: Kind): Promise<void> {
+    return new Promise((resolve, reject) =>
+      this.loads.push({ kind, answer: (fills) => (fills ? resolve() : reject(new Error("no fill"))) }),
+    );
+  }
+}
+
+const INTERSTITIAL: InterstitialRequest = {
+  unitId: "i",
+  placement: "",
+  showWhenLoaded: false,
+  testAds: false,
+};
+const BANNER: BannerRequest = {
+  unitId: "b",
+  size: "",
+  atTop: false,
+  reserveScreenSpace: true,
+  showWhenLoaded: true,
+  testAds: false,
+};
+
+function paced() {
+  const clock = new ManualClock();
+  const network = new HandNetwork();
+  const screens: boolean[] = [];
+  const warnings: string[] = [];
+  const ads = new PacedAds(network, {
+    clock,
+    log: { warn: (m) => warnings.push(m) },
+    onFullScreen: (on) => screens.push(on),
+  });
+  return { clock, network, ads, screens, warnings };
+}
+
+/** Polls and asks as the reload rule does, every frame, for `ms` of time. */
+async function reloadRuleFor(t: ReturnType<typeof paced>, ms: number, frameMs = 1000 / 60): Promise<void> {
+  for (let elapsed = 0; elapsed < ms; elapsed += frameMs) {
+    if (!t.ads.isRewardedVideoReady() && !t.ads.isRewardedVideoLoading())
+      t.ads.requestRewardedVideo(rewardedRequest());
+    await t.clock.advance(frameMs);
+  }
+}
+
+describe("paced loads", () => {
+  it("wait 5 s after a failure, doubling with each failure in a row up to 5 minutes", () => {
+    expect([1, 2, 3, 4, 5, 6, 7, 8, 30].map(retryDelayMs)).toEqual([
+      5_000, 10_000, 20_000, 40_000, 80_000, 160_000, 300_000, 300_000, 300_000,
+    ]);
+  });
+
+  it("turn a reload rule asking every frame into loads that back off while nothing fills", async () => {
+    const t = paced();
+    const startedAt: number[] = [];
+    for (let second = 0; second < 600; second++) {
+      await reloadRuleFor(t, 1000, 50);
+      // The network answers every load within the second it was made: no fill.
+      for (const load of t.network.loads.splice(0)) {
+        startedAt.push(second);
+        load.answer(false);
+      }
+      await settle();
+    }
+    expect(startedAt).toEqual([0, 6, 17, 38, 79, 160, 321]);
+    expect(t.ads.stats()).toMatchObject({ loadsStarted: 7, loadsFailed: 7 });
+  });
+
+  it("start again from the shortest wait once a load has filled", async () => {
+    const t = paced();
+    const failOnce = async () => {
+      t.ads.requestRewardedVideo(rewardedRequest());
+      await t.network.answer(false);
+    };
+    await failOnce();
+    await t.clock.advance(retryDelayMs(1));
+    await failOnce();
+    await t.clock.advance(retryDelayMs(2));
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.network.answer(true);
+    t.ads.showRewardedVideo();
+    await failOnce();
+    await t.clock.advance(retryDelayMs(1) - 1);
+    expect(t.ads.isRewardedVideoLoading()).toBe(true);
+    await t.clock.advance(1);
+    expect(t.ads.isRewardedVideoLoading()).toBe(false);
+  });
+
+  it("give up a load after 30 s, and ignore its answer when it comes later", async () => {
+    const t = paced();
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.clock.advance(LOAD_GIVE_UP_MS);
+    expect(t.ads.stats()).toMatchObject({ loadsStarted: 1, loadsFailed: 1 });
+    await t.network.answer(true);
+    expect(t.ads.isRewardedVideoReady()).toBe(false);
+    expect(t.warnings).toEqual(["ads: a rewarded video did not load; trying again later"]);
+  });
+
+  it("keep a request made during the wait and start it when the wait is over", async () => {
+    const t = paced();
+    t.ads.requestInterstitial(INTERSTITIAL);
+    await t.network.answer(false);
+    t.ads.requestInterstitial(INTERSTITIAL);
+    t.ads.requestInterstitial(INTERSTITIAL);
+    expect(t.network.loadsOf("interstitial")).toBe(1);
+    await t.clock.advance(retryDelayMs(1));
+    expect(t.network.loadsOf("interstitial")).toBe(2);
+  });
+
+  it("pace each kind of ad on its own", async () => {
+    const t = paced();
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.network.answer(false);
+    t.ads.requestInterstitial(INTERSTITIAL);
+    t.ads.requestBanner(BANNER);
+    expect([t.network.loadsOf("interstitial"), t.network.loadsOf("banner")]).toEqual([1, 1]);
+  });
+});
+
+describe("the banner", () => {
+  it("is loaded once and stays; only a banner the network has taken down is loaded again", async () => {
+    const t = paced();
+    t.ads.requestBanner(BANNER);
+    await t.network.answer(true);
+    t.ads.requestBanner(BANNER);
+    t.ads.requestBanner(BANNER);
+    expect(t.network.loadsOf("banner")).toBe(1);
+    t.network.bannerOnScreen = false;
+    t.ads.requestBanner(BANNER);
+    expect(t.network.loadsOf("banner")).toBe(2);
+    expect(t.ads.stats().bannersShown).toBe(1);
+  });
+
+  it("is not loaded when it may not come on screen at once: nothing could show it later", () => {
+    const t = paced();
+    t.ads.requestBanner({ ...BANNER, showWhenLoaded: false });
+    expect(t.network.loads).toEqual([]);
+  });
+});
+
+describe("full-screen ads", () => {
+  async function readyBoth(t: ReturnType<typeof paced>): Promise<void> {
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.network.answer(true);
+    t.ads.requestInterstitial(INTERSTITIAL);
+    await t.network.answer(true);
+  }
+
+  it("silence the game from the first on screen until the last has gone", async () => {
+    const t = paced();
+    await readyBoth(t);
+    t.ads.showRewardedVideo();
+    t.ads.showInterstitial();
+    expect(t.screens).toEqual([true]);
+    t.network.shows[0]?.gone();
+    await settle();
+    expect(t.screens).toEqual([true]);
+    t.network.shows[1]?.gone();
+    await settle();
+    expect(t.screens).toEqual([true, false]);
+  });
+
+  it("count as gone after two minutes on screen, and the game's sound comes back", async () => {
+    const t = paced();
+    await readyBoth(t);
+    t.ads.showInterstitial();
+    await t.clock.advance(SHOW_GIVE_UP_MS);
+    expect(t.screens).toEqual([true, false]);
+    t.network.shows[0]?.gone();
+    await settle();
+    expect(t.screens).toEqual([true, false]);
+  });
+
+  it("grant one reward per video, however often the network reports it", async () => {
+    const t = paced();
+    await readyBoth(t);
+    t.ads.showRewardedVideo();
+    const viewer = t.network.shows[0]?.viewer;
+    viewer?.earned();
+    viewer?.earned();
+    expect([t.ads.claimReward(true), t.ads.claimReward(true)]).toEqual([true, false]);
+    expect(t.ads.stats()).toMatchObject({ videosShown: 1, rewardsGranted: 1, interstitialsShown: 0 });
+  });
+
+  it("come on screen by themselves once loaded when the request asks for it", async () => {
+    const t = paced();
+    t.ads.requestRewardedVideo({ ...rewardedRequest(), showWhenLoaded: true });
+    await t.network.answer(true);
+    expect(t.ads.isRewardedVideoShowing()).toBe(true);
+    t.ads.requestInterstitial({ ...INTERSTITIAL, showWhenLoaded: true });
+    await t.network.answer(true);
+    expect(t.network.shows.map((s) => s.kind)).toEqual(["video", "interstitial"]);
+  });
+});

@@ -1,0 +1,248 @@
+import type {
+  AdService,
+  BannerRequest,
+  FaultLog,
+  InterstitialRequest,
+  RewardedVideoRequest,
+} from "../../engine/ports";
+import { onceEach } from "../../engine/faultLog";
+import type { AdClock } from "./clock";
+import type { AdNetwork, AdStats, VideoViewer } from "./network";
+import { NO_AD_STATS } from "./network";
+import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
+
+type Counts = { -readonly [K in keyof AdStats]: number };
+
+interface Context {
+  readonly clock: AdClock;
+  readonly counts: Counts;
+  readonly log: FaultLog;
+}
+
+/** Calls a network method so that a throw comes back as a failed answer, like any other. */
+function answerOf(call: () => Promise<void>): Promise<void> {
+  try {
+    return call();
+  } catch (cause) {
+    return Promise.reject(cause);
+  }
+}
+
+/**
+ * One kind of ad on its way to the screen. One load at a time; after a failure it waits, longer
+ * after each failure in a row, and a request made meanwhile is kept for when the wait is over.
+ */
+class Loader {
+  private state: "idle" | "loading" | "waiting" | "ready" = "idle";
+  private attempt = 0;
+  private failuresInARow = 0;
+  private wanted: { readonly load: () => Promise<void>; readonly onReady: () => void } | undefined;
+
+  constructor(
+    private readonly what: string,
+    private readonly ctx: Context,
+  ) {}
+
+  /** Loading, or waiting to try again: either way, asking again changes nothing. */
+  get busy(): boolean {
+    return this.state === "loading" || this.state === "waiting";
+  }
+
+  get ready(): boolean {
+    return this.state === "ready";
+  }
+
+  /** Hands over the loaded ad, if there is one. */
+  take(): boolean {
+    if (this.state !== "ready") return false;
+    this.state = "idle";
+    return true;
+  }
+
+  request(load: () => Promise<void>, onReady: () => void = () => {}): void {
+    if (this.state === "waiting") this.wanted = { load, onReady };
+    else if (this.state === "idle") this.start(load, onReady);
+  }
+
+  private start(load: () => Promise<void>, onReady: () => void): void {
+    const attempt = ++this.attempt;
+    this.state = "loading";
+    this.ctx.counts.loadsStarted++;
+    const giveUp = this.ctx.clock.after(LOAD_GIVE_UP_MS, () =>
+      this.failed(attempt, new Error(`no answer within ${LOAD_GIVE_UP_MS / 1000} s`)),
+    );
+    answerOf(load).then(
+      () => {
+        giveUp();
+        if (attempt !== this.attempt || this.state !== "loading") return;
+        this.state = "ready";
+        this.failuresInARow = 0;
+        onReady();
+      },
+      (cause: unknown) => {
+        giveUp();
+        this.failed(attempt, cause);
+      },
+    );
+  }
+
+  private failed(attempt: number, cause: unknown): void {
+    // An answer that comes after the load was given up belongs to no load any more.
+    if (attempt !== this.attempt || this.state !== "loading") return;
+    this.ctx.counts.loadsFailed++;
+    this.failuresInARow++;
+    this.ctx.log.warn(`ads: a ${this.what} did not load; trying again later`, cause);
+    this.state = "waiting";
+    this.ctx.clock.after(retryDelayMs(this.failuresInARow), () => {
+      this.state = "idle";
+      const next = this.wanted;
+      this.wanted = undefined;
+      if (next) this.start(next.load, next.onReady);
+    });
+  }
+}
+
+export interface PacedAdsOptions {
+  readonly clock: AdClock;
+  readonly log: FaultLog;
+  /** Told when a full-screen ad comes on screen and when the last one leaves it. */
+  readonly onFullScreen?: (onScreen: boolean) => void;
+}
+
+/**
+ * The ad service the rules poll, on top of a network that answers with promises. It keeps the
+ * state the rules ask for (ready, loading, showing, a reward to claim), and turns their asking in
+ * every frame into paced loads: one at a time, a back-off after each failure (counted as loading,
+ * so the rules wait), a load given up after 30 s and a show after two minutes.
+ */
+export class PacedAds implements AdService {
+  private readonly counts: Counts = { ...NO_AD_STATS };
+  private readonly ctx: Context;
+  private readonly log: FaultLog;
+  private readonly rewarded: Loader;
+  private readonly interstitial: Loader;
+  private readonly banner: Loader;
+  private videoOnScreen = false;
+  private interstitialOnScreen = false;
+  private screensOpen = 0;
+  private rewardsToClaim = 0;
+
+  constructor(
+    private readonly network: AdNetwork,
+    private readonly options: PacedAdsOptions,
+  ) {
+    // Loads fail over and over without fill: each kind of fault reaches the log once.
+    this.log = onceEach(options.log);
+    this.ctx = { clock: options.clock, counts: this.counts, log: this.log };
+    this.rewarded = new Loader("rewarded video", this.ctx);
+    this.interstitial = new Loader("interstitial", this.ctx);
+    this.banner = new Loader("banner", this.ctx);
+  }
+
+  requestRewardedVideo(request: RewardedVideoRequest): void {
+    this.rewarded.request(
+      () => this.network.loadRewardedVideo(request),
+      () => request.showWhenLoaded && this.showRewardedVideo(),
+    );
+  }
+
+  requestInterstitial(request: InterstitialRequest): void {
+    this.interstitial.request(
+      () => this.network.loadInterstitial(request),
+      () => request.showWhenLoaded && this.showInterstitial(),
+    );
+  }
+
+  /**
+   * A banner on screen stays there; only a banner the network has lost is loaded again. The port
+   * has no call that shows a banner later, so one that may not be shown on load is not loaded.
+   */
+  requestBanner(request: BannerRequest): void {
+    if (!request.showWhenLoaded || this.network.isBannerShowing()) return;
+    this.banner.take();
+    this.banner.request(() =>
+      this.network.loadBanner(request).then(() => {
+        this.counts.bannersShown++;
+      }),
+    );
+  }
+
+  showRewardedVideo(): void {
+    if (this.videoOnScreen || !this.rewarded.take()) return;
+    this.counts.videosShown++;
+    this.videoOnScreen = true;
+    let earned = false;
+    const viewer: VideoViewer = {
+      // A network may report one reward twice (an event and a promise); it is one reward.
+      earned: () => {
+        if (earned) return;
+        earned = true;
+        this.rewardsToClaim++;
+        this.counts.rewardsGranted++;
+      },
+    };
+    this.present(
+      "rewarded video",
+      () => this.network.showRewardedVideo(viewer),
+      () => {
+        this.videoOnScreen = false;
+      },
+    );
+  }
+
+  showInterstitial(): void {
+    if (this.interstitialOnScreen || !this.interstitial.take()) return;
+    this.counts.interstitialsShown++;
+    this.interstitialOnScreen = true;
+    this.present(
+      "interstitial",
+      () => this.network.showInterstitial(),
+      () => {
+        this.interstitialOnScreen = false;
+      },
+    );
+  }
+
+  isRewardedVideoReady(): boolean {
+    return this.rewarded.ready;
+  }
+
+  isRewardedVideoLoading(): boolean {
+    return this.rewarded.busy;
+  }
+
+  isRewardedVideoShowing(): boolean {
+    return this.videoOnScreen;
+  }
+
+  claimReward(claim: boolean): boolean {
+    if (this.rewardsToClaim === 0) return false;
+    if (claim) this.rewardsToClaim--;
+    return true;
+  }
+
+  stats(): AdStats {
+    return { ...this.counts };
+  }
+
+  private present(what: string, show: () => Promise<void>, onGone: () => void): void {
+    let onScreen = true;
+    let giveUp = () => {};
+    const gone = () => {
+      if (!onScreen) return;
+      onScreen = false;
+      giveUp();
+      onGone();
+      if (--this.screensOpen === 0) this.options.onFullScreen?.(false);
+    };
+    if (this.screensOpen++ === 0) this.options.onFullScreen?.(true);
+    giveUp = this.options.clock.after(SHOW_GIVE_UP_MS, () => {
+      this.log.warn(`ads: the ${what} did not leave the screen; play goes on without it`);
+      gone();
+    });
+    answerOf(show).then(gone, (cause: unknown) => {
+      this.log.warn(`ads: the ${what} could not be shown`, cause);
+      gone();
+    });
+  }
+}

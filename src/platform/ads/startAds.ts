@@ -1,0 +1,86 @@
+import type { AdSettings } from "../../ads/adSettings";
+import type { AdService, FaultLog } from "../../engine/ports";
+import { NoAdNetwork } from "../browser/ads";
+import { nativePlatform } from "../native/nativeApp";
+import { safeAreaBottom } from "../native/safeArea";
+import type { BannerArea } from "./bannerArea";
+import { browserClock } from "./clock";
+import type { AdNetwork, AdStats } from "./network";
+import { NO_AD_STATS } from "./network";
+import { PacedAds } from "./pacedAds";
+import { pageAdOptions } from "./pageOptions";
+
+export interface StartAdsOptions {
+  /** The page's address query, where `ads=`, `adFill=` and `adSeconds=` are read. */
+  readonly search: string;
+  /** `npm run dev` and `--mode development` builds: the demo by default, test units in the app. */
+  readonly developmentBuild: boolean;
+  readonly settings: AdSettings;
+  readonly bannerArea: BannerArea;
+  readonly log: FaultLog;
+  /** Told when a full-screen ad comes on screen and when it has gone, to silence the game. */
+  readonly onFullScreen: (onScreen: boolean) => void;
+}
+
+export interface StartedAds {
+  readonly service: AdService;
+  stats(): AdStats;
+}
+
+/**
+ * The ad service for where the game runs: AdMob inside the phone app; in a browser the simulated
+ * network when asked for (and by default in development), else the service that never loads. The
+ * providers' code is loaded only where it is used.
+ */
+export async function startAds(options: StartAdsOptions): Promise<StartedAds> {
+  try {
+    return await chosenAds(options);
+  } catch (cause) {
+    options.log.warn("ads: no ad provider could be started; playing without ads", cause);
+    return { service: new NoAdNetwork(), stats: () => NO_AD_STATS };
+  }
+}
+
+async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
+  const { log, bannerArea } = options;
+  const paced = (network: AdNetwork): StartedAds => {
+    const service = new PacedAds(network, { clock: browserClock, log, onFullScreen: options.onFullScreen });
+    return { service, stats: () => service.stats() };
+  };
+
+  const platform = nativePlatform();
+  if (platform !== undefined) {
+    const [{ AdMob }, { AdMobNetwork }] = await Promise.all([
+      import("@capacitor-community/admob"),
+      import("./admobNetwork"),
+    ]);
+    const network = new AdMobNetwork({
+      plugin: AdMob,
+      platform,
+      testAds: options.developmentBuild,
+      settings: options.settings,
+      bannerArea,
+      safeAreaBottom,
+      log,
+    });
+    network
+      .start()
+      .catch((cause: unknown) => log.warn("ads: AdMob could not start; it is tried again", cause));
+    return paced(network);
+  }
+
+  const page = pageAdOptions(options.search, options.developmentBuild ? "demo" : "none", log);
+  if (page.provider === "none") return { service: new NoAdNetwork(), stats: () => NO_AD_STATS };
+  const [{ DemoNetwork }, { pageDemoScreen }] = await Promise.all([
+    import("./demoNetwork"),
+    import("./demoScreen"),
+  ]);
+  return paced(
+    new DemoNetwork({
+      clock: browserClock,
+      screen: pageDemoScreen(bannerArea),
+      fill: page.fill,
+      adSeconds: page.adSeconds,
+    }),
+  );
+}
