@@ -2,7 +2,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import type { SceneSnapshot } from "../src/engine/snapshot";
-import type { Rect } from "./game";
+import type { Rect } from "../src/engine/geometry";
 import {
   LOGICAL,
   faceOf,

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import type { Rect } from "./game";
+import type { Rect } from "../src/engine/geometry";
 import { openGame, readPixels, share, state, waitForTableAtRest } from "./game";
 
 /**

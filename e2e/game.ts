@@ -4,15 +4,11 @@ import { expect } from "@playwright/test";
 import type { InstanceSnapshot, SceneSnapshot } from "../src/engine/snapshot";
 import type { Face } from "../src/testing/winningOrder";
 import { winningOrder } from "../src/testing/winningOrder";
+import { HAND_SLOTS } from "../src/scenes/play/layout";
+import type { Rect } from "../src/engine/geometry";
+import { gameConfig } from "../src/game/config";
 
-export const LOGICAL = { width: 720, height: 1280 } as const;
-
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+export const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight } as const;
 
 /** Opens the game with a fixed seed and waits until its first frame has run. */
 export async function openGame(page: Page, seed: number): Promise<void> {
@@ -76,7 +72,11 @@ export function topCard(s: SceneSnapshot): Face {
 /** Playable cards resting on the two hand rows. */
 export function handCards(s: SceneSnapshot): InstanceSnapshot[] {
   return s.instances.filter(
-    (i) => isCard(i) && i.behaviourActive === true && (i.y === 828 || i.y === 973) && i.tweens.length === 0,
+    (i) =>
+      isCard(i) &&
+      i.behaviourActive === true &&
+      i.tweens.length === 0 &&
+      HAND_SLOTS.some((slot) => slot.x === i.x && slot.y === i.y),
   );
 }
 

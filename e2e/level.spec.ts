@@ -13,9 +13,9 @@ import {
   waitForTableAtRest,
   waitUntilReady,
 } from "./game";
+import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
 
 const CARDS_TO_CLEAR = 12;
-const NEXT_LEVEL_BUTTON = { x: 60, y: 515, width: 600, height: 250 };
 const SEEDS_TO_TRY = 30;
 
 const levelText = async (page: Parameters<typeof state>[0]) =>

@@ -1,13 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../headless";
 import { card, handCards, startLevel, tapOn, topCard, variable } from "../testing/playLevel";
+import { AD_CARD, RETRY_BUTTON } from "../scenes/play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../scenes/results/gameOver";
 
 const UNITS = {
   rewarded: "ca-app-pub-0000000000000000/0000000001",
   banner: "ca-app-pub-0000000000000000/0000000002",
   interstitial: "ca-app-pub-0000000000000000/0000000003",
 };
-const AD_CARD = { x: 620, y: 620 };
 
 /** A level with a rewarded video ready and the ad card on the table. */
 function withVideoReady(): HeadlessGame {
@@ -26,7 +27,9 @@ describe("ad requests", () => {
       { op: "requestBanner", args: [UNITS.banner, "", false, true, true, false] },
       { op: "requestInterstitial", args: [UNITS.interstitial, "", false, false] },
     ]);
-    game.tap(650, 75).frames(2).tap(360, 640).frames(1);
+    tapOn(game, RETRY_BUTTON);
+    tapOn(game.frames(2), GAME_OVER_RETRY_BUTTON);
+    game.frames(1);
     const again = game.state().adCalls.map((c) => c.op);
     expect(again).toEqual([
       "showInterstitial",
@@ -59,7 +62,7 @@ describe("the ad card", () => {
   it("a tap plays the video, asks for the next one, counts on both counters and holds the bar", () => {
     const game = withVideoReady();
     const bar = card(game, "ProgessBar");
-    game.tap(AD_CARD.x, AD_CARD.y);
+    tapOn(game, AD_CARD);
     expect(game.state().adCalls.map((c) => c.op)).toEqual(["showRewardedVideo", "requestRewardedVideo"]);
     expect([variable(game, "ClickedCards"), variable(game, "CardAdClicked")]).toEqual([1, 1]);
     const held = bar.scaleY;
@@ -70,7 +73,7 @@ describe("the ad card", () => {
 
   it("a granted reward throws a joker onto the pile; any card then matches", () => {
     const game = withVideoReady();
-    game.tap(AD_CARD.x, AD_CARD.y);
+    tapOn(game, AD_CARD);
     game.ads.event("reward");
     game.ads.event("closed");
     game.frames(1);
@@ -97,7 +100,7 @@ describe("the ad card", () => {
 
   it("a video closed before its reward leaves no joker and lets the bar run again", () => {
     const game = withVideoReady();
-    game.tap(AD_CARD.x, AD_CARD.y);
+    tapOn(game, AD_CARD);
     game.frames(30);
     game.ads.event("closed");
     game.frames(1);
@@ -107,12 +110,13 @@ describe("the ad card", () => {
 
   it("a reward earned after the level ended is claimed in the first frame of the next level", () => {
     const game = withVideoReady();
-    game.tap(AD_CARD.x, AD_CARD.y);
-    game.tap(650, 75);
+    tapOn(game, AD_CARD);
+    tapOn(game, RETRY_BUTTON);
     game.ads.event("reward");
     game.frames(3);
     expect(game.runtime.scene.name).toBe("GameOver");
-    game.tap(360, 640).frames(1);
+    tapOn(game, GAME_OVER_RETRY_BUTTON);
+    game.frames(1);
     const [joker] = game.runtime.scene.instancesOf("CardJoker");
     expect(joker?.z).toBe(0);
     expect(topCard(game)).toEqual({ colour: "joker", number: 0 });

@@ -1,4 +1,4 @@
-import { version } from "../../package.json";
+import packageJson from "../../package.json" with { type: "json" };
 
 /** The game-wide configuration, fixed when the game is built; no rule changes it. */
 export const gameConfig = {
@@ -14,7 +14,7 @@ export const gameConfig = {
   verticalSync: false,
   loadingScreen: { showSplash: false },
   /** One version for the package, the app and the game: the package's own. */
-  version,
+  version: packageJson.version,
   /** No first scene is named, so the first declared scene starts. */
   firstLayout: "",
 } as const;

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../../headless";
 import { allCards, runUntil, startLevel, topCard } from "../../testing/playLevel";
-import { HAND_SLOTS } from "./layout";
+import { HAND_SLOTS, PILE } from "./layout";
 
 describe("the deal in the first frame", () => {
   it.each([1, 2, 3, 42, 9001])(
@@ -48,7 +48,7 @@ describe("the deal in the first frame", () => {
     expect(frames).toBeGreaterThanOrEqual(59);
     expect(frames).toBeLessThanOrEqual(61);
     expect(sounds).toEqual([{ resource: "sounds\\cards_deal.wav", volume: 100, loop: false, pitch: 1 }]);
-    expect({ x: first.x, y: first.y }).toEqual({ x: 310, y: 246 });
+    expect({ x: first.x, y: first.y }).toEqual({ x: PILE.x, y: PILE.y });
     expect(first.tweens.has("first_card_fly_in")).toBe(false);
     game.frames(120);
     expect(game.state().sounds).toEqual([]);

@@ -65,9 +65,9 @@ describe("a played card lands", () => {
   it("two cards landing in one frame give one sound, one burst and one win test", () => {
     const game = startLevel({ seed: 6 });
     setTopCard(game, "red", 5);
-    putOnTable(game, "CardRed3");
-    putOnTable(game, "CardYellow5");
-    game.tap(350, 630);
+    // Both on one spot, so one tap plays the two.
+    const [a] = [putOnTable(game, "CardRed3"), putOnTable(game, "CardYellow5")];
+    tapOn(game, a);
     game.state();
     game.frames(45);
     expect(game.state().sounds).toEqual([CORRECT]);

@@ -9,7 +9,8 @@ import {
   topCard,
   variable,
 } from "../../testing/playLevel";
-import { HAND_ROWS } from "./layout";
+import type { Rect } from "../../engine/geometry";
+import { AD_CARD, HAND_ROWS, PILE } from "./layout";
 
 const DEAL = { resource: "sounds\\cards_deal.wav", volume: 100, loop: false, pitch: 1 };
 
@@ -124,16 +125,16 @@ describe("playing a card against the top card", () => {
     expect(variable(game, "ClickedCards")).toBe(1);
   });
 
-  it.each<[string, { x: number; y: number }]>([
-    ["empty table", { x: 30, y: 700 }],
-    ["the pile", { x: 360, y: 318 }],
-    ["the hidden ad card", { x: 620, y: 620 }],
-  ])("a release over %s plays no card", (_case, at) => {
+  it.each<[string, Rect]>([
+    ["empty table", { x: 30, y: 700, width: 0, height: 0 }],
+    ["the pile", PILE],
+    ["the hidden ad card", AD_CARD],
+  ])("a release over %s plays no card", (_case, where) => {
     const game = startLevel({ seed: 4 });
     game.frames(70);
     const top = topCard(game);
     game.state();
-    game.tap(at.x, at.y);
+    tapOn(game, where);
     expect(variable(game, "ClickedCards")).toBe(0);
     expect(topCard(game)).toEqual(top);
     expect(variable(game, "isCardCorrect")).toBe(0);
