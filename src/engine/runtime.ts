@@ -6,6 +6,7 @@ import type { ObjectKind } from "./objects";
 import type { Ports } from "./ports";
 import type { SceneDefinition } from "./scene";
 import { SceneState } from "./scene";
+import type { StoredNumber } from "./storedNumbers";
 
 /** What the engine needs of the game's configuration. */
 export interface RuntimeConfig {
@@ -22,6 +23,8 @@ export interface GameDefinition {
   readonly imageSizes: ReadonlyMap<string, Size>;
   /** Settings supplied with the build (ad identifiers), read by the rules through `setting`. */
   readonly settings: Readonly<Record<string, string>>;
+  /** Store elements the game declares, with the values it can write there; the rest is damage. */
+  readonly storedNumbers?: readonly StoredNumber[];
 }
 
 /**
@@ -38,7 +41,7 @@ export class Runtime {
     private readonly game: GameDefinition,
     ports: Ports,
   ) {
-    this.ports = guardPorts(ports);
+    this.ports = guardPorts(ports, game.storedNumbers);
     const first = game.config.firstLayout
       ? game.scenes.find((s) => s.name === game.config.firstLayout)
       : game.scenes[0];
