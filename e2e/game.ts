@@ -1,7 +1,10 @@
 /** Driving the game in the page through its read-only hook, in logical coordinates. */
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
 import type { InstanceSnapshot, SceneSnapshot } from "../src/engine/snapshot";
+import { HAND_ROWS, RETRY_BUTTON } from "../src/scenes/play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
+import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
 
 export const LOGICAL = { width: 720, height: 1280 } as const;
 
@@ -75,12 +78,103 @@ export function topCard(s: SceneSnapshot): Face {
 
 /** Playable cards resting on the two hand rows. */
 export function handCards(s: SceneSnapshot): InstanceSnapshot[] {
+  const rows: readonly number[] = HAND_ROWS;
   return s.instances.filter(
-    (i) => isCard(i) && i.behaviourActive === true && (i.y === 828 || i.y === 973) && i.tweens.length === 0,
+    (i) => isCard(i) && i.behaviourActive === true && rows.includes(i.y) && i.tweens.length === 0,
   );
 }
 
 export const matches = (a: Face, b: Face): boolean => a.colour === b.colour || a.number === b.number;
+
+/**
+ * An order in which every hand card matches the card played before it, starting on the top
+ * card, or undefined when the deal has none. Depth-first, remembering dead ends by the cards
+ * left and the card on top.
+ */
+export function winningOrder(hand: readonly InstanceSnapshot[], top: Face): InstanceSnapshot[] | undefined {
+  const faces = hand.map(faceOf);
+  const deadEnds = new Set<string>();
+  const search = (left: number, last: Face, lastIndex: number): number[] | undefined => {
+    if (left === 0) return [];
+    const key = `${left}:${lastIndex}`;
+    if (deadEnds.has(key)) return undefined;
+    for (let i = 0; i < faces.length; i++) {
+      const face = faces[i];
+      if (!face || !(left & (1 << i)) || !matches(face, last)) continue;
+      const rest = search(left & ~(1 << i), face, i);
+      if (rest) return [i, ...rest];
+    }
+    deadEnds.add(key);
+    return undefined;
+  };
+  return search((1 << faces.length) - 1, top, -1)?.map((i) => hand[i] as InstanceSnapshot);
+}
+
+export const levelText = async (page: Page): Promise<string | undefined> =>
+  (await state(page)).instances.find((i) => i.kind === "Level")?.text;
+
+/** Waits for a fresh NewScene with its whole hand dealt, and returns it. */
+export async function dealtLevel(page: Page): Promise<SceneSnapshot> {
+  let dealt: SceneSnapshot | undefined;
+  await expect
+    .poll(
+      async () => {
+        const s = await state(page);
+        dealt = s.scene === "NewScene" && handCards(s).length === 12 ? s : undefined;
+        return dealt !== undefined;
+      },
+      { timeout: 10_000, intervals: [25] },
+    )
+    .toBe(true);
+  return dealt as SceneSnapshot;
+}
+
+export type Outcome = "won" | "lost";
+
+/**
+ * Plays one attempt to its result screen and on to the next deal. A win taps the whole winning
+ * order at once, as a quick player does, while earlier cards still fly; a deal that cannot be
+ * won, or an attempt meant to be lost, plays a wrong card or gives up on the retry button.
+ */
+export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
+  const s = await dealtLevel(page);
+  const hand = handCards(s);
+  const order = want === "won" ? winningOrder(hand, topCard(s)) : undefined;
+  if (order) {
+    for (const card of order) await tapCentre(page, card);
+    await waitForScene(page, "LevelCleared");
+    await tapCentre(page, NEXT_LEVEL_BUTTON);
+    await waitForScene(page, "NewScene");
+    return "won";
+  }
+  const wrong = hand.find((card) => !matches(faceOf(card), topCard(s)));
+  await tapCentre(page, wrong ?? RETRY_BUTTON);
+  await waitForScene(page, "GameOver");
+  await tapCentre(page, GAME_OVER_RETRY_BUTTON);
+  await waitForScene(page, "NewScene");
+  return "lost";
+}
+
+/** Plays attempts until the page has won `wins` levels. */
+export async function winLevels(page: Page, wins: number): Promise<void> {
+  for (let won = 0; won < wins;) if ((await playAttempt(page, "won")) === "won") won++;
+}
+
+/**
+ * Reads the page over CDP without a user gesture. Every read Playwright makes counts as one,
+ * and a gesture is what lets the page start audio: a test of what the page does before the
+ * player's first touch must not give it one.
+ */
+export async function readWithoutGesture<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
+}
 
 /** No card is moving: the deal's first card has landed and every played card has reached the pile. */
 export async function waitForTableAtRest(page: Page): Promise<void> {

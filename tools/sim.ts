@@ -27,7 +27,9 @@ export class Driver {
     try {
       reply = this.handle(line);
     } catch (cause) {
-      reply = { error: `the command failed: ${cut(cause instanceof Error ? cause.message : "unknown fault")}` };
+      reply = {
+        error: `the command failed: ${cut(cause instanceof Error ? cause.message : "unknown fault")}`,
+      };
     }
     try {
       return JSON.stringify(reply);
