@@ -10,16 +10,19 @@ import { createGame } from "./game/game";
 import { effectsSeed, seededRandom } from "./platform/random";
 import { adSettingsFromEnv } from "./platform/browser/adSettings";
 import { NoAdNetwork } from "./platform/browser/ads";
-import { HowlerAudio, keepAudioAwake } from "./platform/browser/audio";
+import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/faultLog";
 import { fontFamilies } from "./platform/browser/font";
 import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
+import { keepOffline } from "./platform/browser/offline";
+import { persistAfterFirstSave } from "./platform/browser/persist";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
 import { keepFitted } from "./platform/browser/screen";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
+import { showStartFailure } from "./platform/browser/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/textMeasure";
 
@@ -38,9 +41,14 @@ async function start(): Promise<void> {
   const fill = element("#loading .fill", HTMLElement);
 
   const log = consoleFaultLog();
-  const audio = new HowlerAudio(log);
-  keepAudioAwake(log);
+  const audio = new WebAudioPlayer(log);
+  audio.connect();
   keepFitted(canvas, LOGICAL);
+  const updates = keepOffline(
+    element("#update", HTMLElement),
+    element("#update button", HTMLButtonElement),
+    log,
+  );
 
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
@@ -55,12 +63,17 @@ async function start(): Promise<void> {
   });
 
   const fonts = fontFamilies(resources);
-  const seed = seedFromQuery(location.search) ?? freshSeed();
+  const seed = seedFromQuery(location.search, log) ?? freshSeed();
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),
     audio,
-    store: new LocalStore(() => window.localStorage, log),
+    store: persistAfterFirstSave(
+      new LocalStore(() => window.localStorage, log),
+      // Absent outside a secure context, such as a phone trying the game over the local network.
+      navigator.storage as StorageManager | undefined,
+      log,
+    ),
     ads: new NoAdNetwork(),
     text: canvasTextMeasurer(fonts),
     log,
@@ -77,9 +90,10 @@ async function start(): Promise<void> {
     (dt) => {
       runtime.step(dt);
       renderer.render(runtime.scene);
+      updates.follow(runtime.scene.name);
       if (first) {
         first = false;
-        installTestHook(runtime, seed);
+        installTestHook(runtime, seed, () => audio.report());
       }
     },
     (cause) => log.warn("frame: a frame failed", cause),
@@ -88,4 +102,5 @@ async function start(): Promise<void> {
 
 start().catch((cause: unknown) => {
   console.error("The game could not start", cause);
+  showStartFailure();
 });
