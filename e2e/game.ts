@@ -37,11 +37,21 @@ export async function waitForScene(page: Page, scene: string, timeout = 5_000): 
   await expect.poll(async () => (await state(page)).scene, { timeout, intervals: [50] }).toBe(scene);
 }
 
-/** Where a logical point is on the page, through the canvas's box as laid out. */
-export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+type Box = Rect;
+
+export async function canvasBox(page: Page): Promise<Box> {
   const box = await page.locator("#game").boundingBox();
   if (!box) throw new Error("the canvas is not laid out");
+  return box;
+}
+
+/** Where a logical point is on the page, given the canvas's box as laid out. */
+export function pointOn(box: Box, x: number, y: number): { x: number; y: number } {
   return { x: box.x + (x / LOGICAL.width) * box.width, y: box.y + (y / LOGICAL.height) * box.height };
+}
+
+export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return pointOn(await canvasBox(page), x, y);
 }
 
 export async function tap(page: Page, x: number, y: number): Promise<void> {
@@ -119,8 +129,9 @@ export async function dealtLevel(page: Page): Promise<SceneSnapshot> {
   await expect
     .poll(
       async () => {
-        const s = await state(page);
-        dealt = s.scene === "NewScene" && handCards(s).length === 12 ? s : undefined;
+        // Between a reload and the game's first frame there is no game to read.
+        const s = await state(page).catch(() => undefined);
+        dealt = s?.scene === "NewScene" && handCards(s).length === 12 ? s : undefined;
         return dealt !== undefined;
       },
       { timeout: 10_000, intervals: [25] },
@@ -141,7 +152,13 @@ export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
   const hand = handCards(s);
   const order = want === "won" ? winningOrder(hand, topCard(s)) : undefined;
   if (order) {
-    for (const card of order) await tapCentre(page, card);
+    // The canvas stays where it is during an attempt: one look serves every tap.
+    const box = await canvasBox(page);
+    for (const card of order) {
+      await clearOfFlights(page, card);
+      const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
+      await page.touchscreen.tap(at.x, at.y);
+    }
     await waitForScene(page, "LevelCleared");
     await tapCentre(page, NEXT_LEVEL_BUTTON);
     await waitForScene(page, "NewScene");
@@ -153,6 +170,29 @@ export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
   await tapCentre(page, GAME_OVER_RETRY_BUTTON);
   await waitForScene(page, "NewScene");
   return "lost";
+}
+
+/** How far a flight may carry a card between the state read and the tap reaching a frame. */
+const FLIGHT_MARGIN = 150;
+
+/**
+ * Waits until no card in flight (the deal's first card, or one played) covers the centre of the
+ * card about to be tapped: a tap hits every card under it, and would play the flying one too.
+ */
+async function clearOfFlights(page: Page, card: InstanceSnapshot): Promise<void> {
+  const x = card.x + card.width / 2;
+  const y = card.y + card.height / 2;
+  const covers = (i: InstanceSnapshot) =>
+    isCard(i) &&
+    i.kind !== card.kind &&
+    i.tweens.length > 0 &&
+    x > i.x - FLIGHT_MARGIN &&
+    x < i.x + i.width + FLIGHT_MARGIN &&
+    y > i.y - FLIGHT_MARGIN &&
+    y < i.y + i.height + FLIGHT_MARGIN;
+  await expect
+    .poll(async () => (await state(page)).instances.some(covers), { timeout: 5_000, intervals: [10] })
+    .toBe(false);
 }
 
 /** Plays attempts until the page has won `wins` levels. */
