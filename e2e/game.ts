@@ -154,10 +154,12 @@ export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
   if (order) {
     // The canvas stays where it is during an attempt: one look serves every tap.
     const box = await canvasBox(page);
+    const tapped = new Set<string>();
     for (const card of order) {
-      await clearOfFlights(page, card);
+      await clearOfFlights(page, card, tapped);
       const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
       await page.touchscreen.tap(at.x, at.y);
+      tapped.add(card.kind);
     }
     await waitForScene(page, "LevelCleared");
     await tapCentre(page, NEXT_LEVEL_BUTTON);
@@ -172,26 +174,25 @@ export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
   return "lost";
 }
 
-/** How far a flight may carry a card between the state read and the tap reaching a frame. */
-const FLIGHT_MARGIN = 150;
-
 /**
- * Waits until no card in flight (the deal's first card, or one played) covers the centre of the
- * card about to be tapped: a tap hits every card under it, and would play the flying one too.
+ * Waits until no card that is moving, or about to move, can come over the centre of the card
+ * about to be tapped: a tap hits every card under it and would play that one too. Every flight
+ * rises towards the pile, so a moving card whose bottom edge has passed above the centre can
+ * never cover it again; a card just tapped counts as moving even before a frame has started it.
  */
-async function clearOfFlights(page: Page, card: InstanceSnapshot): Promise<void> {
-  const x = card.x + card.width / 2;
-  const y = card.y + card.height / 2;
-  const covers = (i: InstanceSnapshot) =>
+async function clearOfFlights(
+  page: Page,
+  card: InstanceSnapshot,
+  tapped: ReadonlySet<string>,
+): Promise<void> {
+  const centre = card.y + card.height / 2;
+  const mayCover = (i: InstanceSnapshot) =>
     isCard(i) &&
     i.kind !== card.kind &&
-    i.tweens.length > 0 &&
-    x > i.x - FLIGHT_MARGIN &&
-    x < i.x + i.width + FLIGHT_MARGIN &&
-    y > i.y - FLIGHT_MARGIN &&
-    y < i.y + i.height + FLIGHT_MARGIN;
+    (i.tweens.length > 0 || tapped.has(i.kind)) &&
+    i.y + i.height >= centre;
   await expect
-    .poll(async () => (await state(page)).instances.some(covers), { timeout: 5_000, intervals: [10] })
+    .poll(async () => (await state(page)).instances.some(mayCover), { timeout: 5_000, intervals: [10] })
     .toBe(false);
 }
 
