@@ -38,6 +38,8 @@ export default defineConfig({
   use: {
     baseURL: `http://127.0.0.1:${PORT}/`,
     trace: "retain-on-failure",
+    // A service worker would serve one test's files to the next; the offline tests allow it for themselves.
+    serviceWorkers: "block",
     screenshot: "only-on-failure",
   },
   projects: [

@@ -34,9 +34,9 @@ const instance = async (page: Page, kind: string) =>
 
 const closeButton = (page: Page) => page.getByRole("button", { name: "Close ad" });
 
-/** Whether the game's sound is muted: howler keeps its switch on its page-wide object. */
-const muted = (page: Page): Promise<unknown> =>
-  page.evaluate(() => (window as unknown as { Howler?: { _muted?: boolean } }).Howler?._muted);
+/** Whether the game's own sound is silenced. */
+const muted = (page: Page): Promise<boolean | undefined> =>
+  page.evaluate(() => window.__twelveCards?.audio().muted);
 
 test("the ad card plays a video that holds the time bar; its reward throws the joker, and any card then matches", async ({
   page,

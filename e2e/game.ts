@@ -1,12 +1,14 @@
 /** Driving the game in the page through its read-only hook, in logical coordinates. */
-import type { Page } from "@playwright/test";
+import type { CDPSession, Page } from "@playwright/test";
 import { expect } from "@playwright/test";
 import type { InstanceSnapshot, SceneSnapshot } from "../src/engine/snapshot";
 import type { Face } from "../src/testing/winningOrder";
-import { winningOrder } from "../src/testing/winningOrder";
-import { HAND_SLOTS } from "../src/scenes/play/layout";
+import { matches, winningOrder } from "../src/testing/winningOrder";
+import { HAND_SLOTS, RETRY_BUTTON } from "../src/scenes/play/layout";
 import type { Rect } from "../src/engine/geometry";
 import { gameConfig } from "../src/game/config";
+import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
+import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
 
 export const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight } as const;
 
@@ -32,11 +34,21 @@ export async function waitForScene(page: Page, scene: string, timeout = 5_000): 
   await expect.poll(async () => (await state(page)).scene, { timeout, intervals: [50] }).toBe(scene);
 }
 
-/** Where a logical point is on the page, through the canvas's box as laid out. */
-export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+type Box = Rect;
+
+export async function canvasBox(page: Page): Promise<Box> {
   const box = await page.locator("#game").boundingBox();
   if (!box) throw new Error("the canvas is not laid out");
+  return box;
+}
+
+/** Where a logical point is on the page, given the canvas's box as laid out. */
+export function pointOn(box: Box, x: number, y: number): { x: number; y: number } {
   return { x: box.x + (x / LOGICAL.width) * box.width, y: box.y + (y / LOGICAL.height) * box.height };
+}
+
+export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  return pointOn(await canvasBox(page), x, y);
 }
 
 export async function tap(page: Page, x: number, y: number): Promise<void> {
@@ -78,6 +90,104 @@ export function handCards(s: SceneSnapshot): InstanceSnapshot[] {
       i.tweens.length === 0 &&
       HAND_SLOTS.some((slot) => slot.x === i.x && slot.y === i.y),
   );
+}
+
+export const levelText = async (page: Page): Promise<string | undefined> =>
+  (await state(page)).instances.find((i) => i.kind === "Level")?.text;
+
+/** Waits for a fresh NewScene with its whole hand dealt, and returns it. */
+export async function dealtLevel(page: Page): Promise<SceneSnapshot> {
+  let dealt: SceneSnapshot | undefined;
+  await expect
+    .poll(
+      async () => {
+        // Between a reload and the game's first frame there is no game to read.
+        const s = await state(page).catch(() => undefined);
+        dealt = s?.scene === "NewScene" && handCards(s).length === 12 ? s : undefined;
+        return dealt !== undefined;
+      },
+      { timeout: 10_000, intervals: [25] },
+    )
+    .toBe(true);
+  return dealt as SceneSnapshot;
+}
+
+export type Outcome = "won" | "lost";
+
+/**
+ * Plays one attempt to its result screen and on to the next deal. A win taps the whole winning
+ * order at once, as a quick player does, while earlier cards still fly; a deal that cannot be
+ * won, or an attempt meant to be lost, plays a wrong card or gives up on the retry button.
+ */
+export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
+  const s = await dealtLevel(page);
+  const hand = handCards(s);
+  const indices = want === "won" ? winningOrder(hand.map(faceOf), topCard(s)) : undefined;
+  const order = indices?.map((i) => hand[i] as InstanceSnapshot);
+  if (order) {
+    // The canvas stays where it is during an attempt: one look serves every tap.
+    const box = await canvasBox(page);
+    const tapped = new Set<string>();
+    for (const card of order) {
+      await clearOfFlights(page, card, tapped);
+      const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
+      await page.touchscreen.tap(at.x, at.y);
+      tapped.add(card.kind);
+    }
+    await waitForScene(page, "LevelCleared");
+    await tapCentre(page, NEXT_LEVEL_BUTTON);
+    await waitForScene(page, "NewScene");
+    return "won";
+  }
+  const wrong = hand.find((card) => !matches(faceOf(card), topCard(s)));
+  await tapCentre(page, wrong ?? RETRY_BUTTON);
+  await waitForScene(page, "GameOver");
+  await tapCentre(page, GAME_OVER_RETRY_BUTTON);
+  await waitForScene(page, "NewScene");
+  return "lost";
+}
+
+/**
+ * Waits until no card that is moving, or about to move, can come over the centre of the card
+ * about to be tapped: a tap hits every card under it and would play that one too. Every flight
+ * rises towards the pile, so a moving card whose bottom edge has passed above the centre can
+ * never cover it again; a card just tapped counts as moving even before a frame has started it.
+ */
+async function clearOfFlights(
+  page: Page,
+  card: InstanceSnapshot,
+  tapped: ReadonlySet<string>,
+): Promise<void> {
+  const centre = card.y + card.height / 2;
+  const mayCover = (i: InstanceSnapshot) =>
+    isCard(i) &&
+    i.kind !== card.kind &&
+    (i.tweens.length > 0 || tapped.has(i.kind)) &&
+    i.y + i.height >= centre;
+  await expect
+    .poll(async () => (await state(page)).instances.some(mayCover), { timeout: 5_000, intervals: [10] })
+    .toBe(false);
+}
+
+/** Plays attempts until the page has won `wins` levels. */
+export async function winLevels(page: Page, wins: number): Promise<void> {
+  for (let won = 0; won < wins;) if ((await playAttempt(page, "won")) === "won") won++;
+}
+
+/**
+ * Reads the page over CDP without a user gesture. Every read Playwright makes counts as one,
+ * and a gesture is what lets the page start audio: a test of what the page does before the
+ * player's first touch must not give it one.
+ */
+export async function readWithoutGesture<T>(cdp: CDPSession, expression: string): Promise<T> {
+  const { result, exceptionDetails } = await cdp.send("Runtime.evaluate", {
+    expression,
+    returnByValue: true,
+    awaitPromise: true,
+    userGesture: false,
+  });
+  if (exceptionDetails) throw new Error(`${expression}: ${exceptionDetails.text}`);
+  return result.value as T;
 }
 
 /** No card is moving: the deal's first card has landed and every played card has reached the pile. */

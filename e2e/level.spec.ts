@@ -3,6 +3,7 @@ import type { InstanceSnapshot } from "../src/engine/snapshot";
 import {
   faceOf,
   handCards,
+  levelText,
   matches,
   openGame,
   openWinnableLevel,
@@ -17,9 +18,6 @@ import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
 
 const CARDS_TO_CLEAR = 12;
 const SEEDS_TO_TRY = 30;
-
-const levelText = async (page: Parameters<typeof state>[0]) =>
-  (await state(page)).instances.find((i) => i.kind === "Level")?.text;
 
 test("twelve matching cards clear the level, and the next level survives a reload", async ({ page }) => {
   test.setTimeout(120_000);

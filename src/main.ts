@@ -14,16 +14,19 @@ import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings } from "./platform/browser/adSettings";
-import { HowlerAudio, keepAudioAwake } from "./platform/browser/audio";
+import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/faultLog";
 import { fontFamilies } from "./platform/browser/font";
 import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
+import { keepOffline } from "./platform/browser/offline";
+import { persistAfterFirstSave } from "./platform/browser/persist";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
 import { keepFitted } from "./platform/browser/screen";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
+import { showStartFailure } from "./platform/browser/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
@@ -43,8 +46,8 @@ async function start(): Promise<void> {
   const fill = element("#loading .fill", HTMLElement);
 
   const log = consoleFaultLog();
-  const audio = new HowlerAudio(log);
-  keepAudioAwake(log);
+  const audio = new WebAudioPlayer(log);
+  audio.connect();
   const bannerArea = new BannerArea();
   keepFitted(canvas, LOGICAL, bannerArea);
   const adSettings = pageAdSettings(import.meta.env);
@@ -59,6 +62,11 @@ async function start(): Promise<void> {
   });
   const access = new AccessLayer(canvas, LOGICAL);
   const motion = watchReducedMotion();
+  const updates = keepOffline(
+    element("#update", HTMLElement),
+    element("#update button", HTMLButtonElement),
+    log,
+  );
 
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
@@ -73,10 +81,11 @@ async function start(): Promise<void> {
   });
 
   const fonts = fontFamilies(resources);
-  const seed = seedFromQuery(location.search) ?? freshSeed();
-  const store = await levelStoreFor(
-    new LocalStore(() => window.localStorage, log),
-    () => window.localStorage,
+  const seed = seedFromQuery(location.search, log) ?? freshSeed();
+  const store = persistAfterFirstSave(
+    await levelStoreFor(new LocalStore(() => window.localStorage, log), () => window.localStorage, log),
+    // Absent outside a secure context, such as a phone trying the game over the local network.
+    navigator.storage as StorageManager | undefined,
     log,
   );
   const ads = await adsStarting;
@@ -105,9 +114,10 @@ async function start(): Promise<void> {
       runtime.step(dt);
       renderer.render(runtime.scene);
       access.update(runtime.scene);
+      updates.follow(runtime.scene.name);
       if (first) {
         first = false;
-        installTestHook(runtime, seed, () => ads.stats());
+        installTestHook(runtime, { seed, ads: () => ads.stats(), audio: () => audio.report() });
       }
     },
     (cause) => log.warn("frame: a frame failed", cause),
@@ -116,4 +126,5 @@ async function start(): Promise<void> {
 
 start().catch((cause: unknown) => {
   console.error("The game could not start", cause);
+  showStartFailure();
 });

@@ -1,4 +1,4 @@
-import { spawnSync } from "node:child_process";
+import { spawn, spawnSync } from "node:child_process";
 import { describe, expect, it } from "vitest";
 import { Driver } from "./sim";
 
@@ -45,6 +45,69 @@ describe("the headless driver", () => {
     expect(state).toMatchObject({ scene: "GameOver", frame: 2, sounds: [], adCalls: [] });
     expect(bad?.error).toMatch(/JSON/);
     expect(unknown?.error).toMatch(/unknown op/);
+  });
+});
+
+/** Runs the driver as a process on the given lines and returns its answers, one per line. */
+function runDriver(lines: readonly string[]): { status: number | null; stderr: string; answers: Answer[] } {
+  const run = spawnSync("npx", ["tsx", "tools/sim.ts"], {
+    input: lines.join("\n") + "\n",
+    encoding: "utf8",
+    timeout: 60_000,
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  const answers = run.stdout
+    .split("\n")
+    .filter((l) => l !== "")
+    .map((l) => JSON.parse(l) as Answer);
+  return { status: run.status, stderr: run.stderr, answers };
+}
+
+describe("lines that once stopped the driver", () => {
+  const nested = (depth: number) => "[".repeat(depth) + "]".repeat(depth);
+  const cases: { line: string; error: RegExp }[] = [
+    { line: "", error: /empty line/ },
+    { line: "   ", error: /empty line/ },
+    { line: `{"op":"start","store":{"save":{"level":${nested(5000)}}}}`, error: /store must nest/ },
+    { line: `{"op":"start","store":{"save":{"level":"${"x".repeat(100_000)}"}}}`, error: /store must nest/ },
+    { line: `{"op":"${"x".repeat(20_000_000)}"}`, error: /^unknown op: "x{40}…"$/ },
+    { line: `{"op":${nested(5000)}}`, error: /^unknown op: a list$/ },
+  ];
+
+  it("answers each with an error and goes on, over the real process", () => {
+    const start = JSON.stringify({ op: "start", seed: 1 });
+    const frame = JSON.stringify({ op: "frames", n: 1 });
+    const { status, stderr, answers } = runDriver([start, ...cases.map((c) => c.line), frame]);
+    expect(status).toBe(0);
+    expect(stderr).toBe("");
+    expect(answers).toHaveLength(cases.length + 2);
+    cases.forEach((c, i) => expect(answers[i + 1]?.error, `line ${i + 1}`).toMatch(c.error));
+    expect(answers.at(-1)?.frame).toBe(1);
+    expect(answers.every((a) => JSON.stringify(a).length < 100_000)).toBe(true);
+  });
+
+  it("ends quietly when its reader stops reading", async () => {
+    const driver = spawn("npx", ["tsx", "tools/sim.ts"], { stdio: ["pipe", "pipe", "pipe"] });
+    let stderr = "";
+    driver.stderr.on("data", (chunk: Buffer) => (stderr += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => driver.on("exit", (code) => resolve(code)));
+    driver.stdin.write(JSON.stringify({ op: "start", seed: 1 }) + "\n");
+    await new Promise((resolve) => driver.stdout.once("data", resolve));
+    driver.stdout.destroy();
+    const state = JSON.stringify({ op: "state" }) + "\n";
+    driver.stdin.write(state.repeat(2_000));
+    driver.stdin.end();
+    expect(await exited).toBe(0);
+    expect(stderr).toBe("");
+  });
+
+  it("reads a stored level too large to rise as damage, as the page does", () => {
+    const { answers } = runDriver([
+      JSON.stringify({ op: "start", seed: 1, store: { save: { level: 1e308 } } }),
+      JSON.stringify({ op: "frames", n: 1 }),
+    ]);
+    expect(answers[1]?.instances?.find((i) => i.kind === "Level")?.text).toBe("LEVEL 1");
+    expect(answers[1]?.store).toEqual({ save: { level: 1e308 } });
   });
 });
 

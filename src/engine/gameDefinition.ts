@@ -1,5 +1,6 @@
 import type { Size } from "./geometry";
 import type { SceneDefinition } from "./scene";
+import type { StoredNumber } from "./storedNumbers";
 
 /** What the engine needs of the game's configuration. */
 export interface RuntimeConfig {
@@ -18,4 +19,6 @@ export interface GameDefinition {
   readonly resourceNames: ReadonlySet<string>;
   /** Settings supplied with the build (ad identifiers), read by the rules through `setting`. */
   readonly settings: Readonly<Record<string, string>>;
+  /** Store elements the game declares, with the values it can write there; the rest is damage. */
+  readonly storedNumbers?: readonly StoredNumber[];
 }

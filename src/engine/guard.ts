@@ -1,11 +1,14 @@
 import { onceEach } from "./faultLog";
 import type { AdService, AudioPort, Ports, StorePort } from "./ports";
+import type { StoredNumber } from "./storedNumbers";
+import { checkStoredNumbers } from "./storedNumbers";
 
 /**
  * Wraps the ports so that a fault in one never stops the frame loop: a store that throws, an ad
- * SDK that throws, an audio device that refuses. Each kind of fault is logged once.
+ * SDK that throws, an audio device that refuses. Each kind of fault is logged once. The store
+ * also holds the game's declared numbers to their range, whichever device store lies under it.
  */
-export function guardPorts(ports: Ports): Ports {
+export function guardPorts(ports: Ports, storedNumbers: readonly StoredNumber[] = []): Ports {
   const log = onceEach({
     warn(message, cause) {
       try {
@@ -28,11 +31,12 @@ export function guardPorts(ports: Ports): Ports {
     play: (sound) => safely("audio: a sound could not be played", undefined, () => ports.audio.play(sound)),
     stopAll: () => safely("audio: sounds could not be stopped", undefined, () => ports.audio.stopAll()),
   };
-  const store: StorePort = {
+  const device: StorePort = {
     read: (s, e) => safely("store: the save could not be read", undefined, () => ports.store.read(s, e)),
     write: (s, e, v) =>
       safely("store: the save could not be written", undefined, () => ports.store.write(s, e, v)),
   };
+  const store = checkStoredNumbers(device, storedNumbers, log);
   const a = ports.ads;
   const ads: AdService = {
     requestRewardedVideo: (...args) =>

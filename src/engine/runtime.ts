@@ -27,7 +27,7 @@ export class Runtime {
   ) {
     // Every scene a rule changes to exists from here on, and so does every kind it creates.
     checkGame(game);
-    this.ports = guardPorts(ports);
+    this.ports = guardPorts(ports, game.storedNumbers);
     this.scenes = new Map(game.scenes.map((s) => [s.name, s]));
     this.current = this.start(this.sceneNamed(game.config.firstLayout || game.scenes[0]?.name || ""));
   }

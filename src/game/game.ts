@@ -5,6 +5,7 @@ import { gameConfig } from "./config";
 import { scenes } from "./scenes";
 import type { AdSettings } from "../ads/adSettings";
 import { PLACEHOLDER_AD_SETTINGS } from "../ads/adSettings";
+import { LEVEL_STORE } from "../scenes/play/levelStore";
 
 const imageSizes: ReadonlyMap<string, Size> = new Map(
   resources.flatMap((r) =>
@@ -22,5 +23,6 @@ export function createGame(ads: AdSettings = PLACEHOLDER_AD_SETTINGS): GameDefin
     imageSizes,
     resourceNames,
     settings: { ...ads },
+    storedNumbers: [LEVEL_STORE],
   };
 }

@@ -1,95 +1,227 @@
-import { Howl, Howler } from "howler";
 import type { AudioResource } from "../../assets/resource";
 import type { AudioPort, FaultLog, SoundPlay } from "../../engine/ports";
 
-/** The playback rates howler accepts. */
-const MIN_RATE = 0.5;
-const MAX_RATE = 4;
+/**
+ * A sound asked for while audio is still starting plays as soon as it runs, unless it has waited
+ * longer than this: an effect much later than its cause is wrong, so it is dropped instead.
+ */
+export const LATEST_START_MS = 250;
+
+/** Phones mix at 48 kHz; decoding at their rate spares a second resampling on playback. */
+const DECODE_RATE = 48_000;
 
 /**
- * The audio port on howler.js: one Howl per sound resource, and every play an independent
- * playback, so the same effect can overlap itself.
+ * Every event that can carry the player's leave to start audio. Browsers grant it at a key or
+ * mouse button going down, and at the end of a touch (not its start); the others are tried and
+ * skipped while no leave is given, so a refused start never shows in the console.
  */
-export class HowlerAudio implements AudioPort {
-  private readonly howls = new Map<string, Howl>();
+const GESTURES = ["pointerdown", "touchstart", "mousedown", "keydown", "pointerup", "touchend", "click"];
 
-  constructor(private readonly log: FaultLog) {
-    // howler unlocks audio on the first touch or click by itself.
-    Howler.autoUnlock = true;
-    // Its idle suspension can fail to come back on iOS, leaving the game silent for good.
-    Howler.autoSuspend = false;
+/** What the browser tests may read of the audio: never anything to steer it with. */
+export interface AudioReport {
+  /** "idle" until the first gesture opens the audio context, then the context's own state. */
+  readonly state: string;
+  /** Playbacks started since the page opened. */
+  readonly started: number;
+  /** Silenced while something else has the screen, such as an ad. */
+  readonly muted: boolean;
+}
+
+/**
+ * Plays asked for while audio is still starting: held until it runs, then let out together,
+ * except those that have waited too long to be heard as what they answer.
+ */
+export class HeldPlays<T> {
+  private held: { readonly play: T; readonly at: number }[] = [];
+
+  constructor(private readonly latestMs: number = LATEST_START_MS) {}
+
+  hold(play: T, now: number): void {
+    this.held = this.fresh(now);
+    this.held.push({ play, at: now });
   }
 
-  load(resource: AudioResource, url: string): Promise<void> {
-    return new Promise((resolve, reject) => {
-      const howl = new Howl({
-        src: [url],
-        preload: true,
-        html5: false,
-        onload: () => {
-          this.howls.set(resource.name, howl);
-          resolve();
-        },
-        onloaderror: (_id, error) => reject(new Error(`audio: ${String(error)}`)),
-      });
-    });
+  /** The plays still due, in the order they were asked for; none is held any longer. */
+  release(now: number): T[] {
+    const due = this.fresh(now).map((h) => h.play);
+    this.held = [];
+    return due;
+  }
+
+  clear(): void {
+    this.held = [];
+  }
+
+  private fresh(now: number) {
+    return this.held.filter((h) => now - h.at <= this.latestMs);
+  }
+}
+
+interface Play {
+  readonly buffer: AudioBuffer;
+  readonly sound: SoundPlay;
+}
+
+/**
+ * The audio port on Web Audio: each sound decoded once into a buffer, every play its own
+ * source, so the same effect can overlap itself. The audio context is made at the player's
+ * first gesture and not before, because a browser refuses (and complains about) audio that
+ * starts on its own.
+ */
+export class WebAudioPlayer implements AudioPort {
+  private context: AudioContext | undefined;
+  private output: GainNode | undefined;
+  private decoder: OfflineAudioContext | undefined;
+  private readonly buffers = new Map<string, AudioBuffer>();
+  private readonly playing = new Set<AudioBufferSourceNode>();
+  private readonly held = new HeldPlays<Play>();
+  private muted = false;
+  private started = 0;
+
+  constructor(
+    private readonly log: FaultLog,
+    private readonly now: () => number = () => performance.now(),
+  ) {
+    declareAmbient();
+  }
+
+  /** Fetches and decodes a sound; decoding needs no running audio, so it asks the browser for none. */
+  async load(resource: AudioResource, url: string): Promise<void> {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`audio: ${url} answered ${response.status}`);
+    const data = await response.arrayBuffer();
+    this.decoder ??= new OfflineAudioContext(1, 1, DECODE_RATE);
+    this.buffers.set(resource.name, await this.decoder.decodeAudioData(data));
+  }
+
+  /**
+   * Starts audio at the player's first gesture, and wakes it whenever the page comes back: iOS
+   * leaves it "interrupted" or suspended after another app took the sound.
+   */
+  connect(target: Window = window): () => void {
+    const onGesture = () => this.wake(true);
+    const onReturn = () => {
+      if (document.visibilityState === "visible") this.wake(false);
+    };
+    const capture = { capture: true, passive: true } as const;
+    for (const type of GESTURES) target.addEventListener(type, onGesture, capture);
+    target.addEventListener("pageshow", onReturn);
+    document.addEventListener("visibilitychange", onReturn);
+    return () => {
+      for (const type of GESTURES) target.removeEventListener(type, onGesture, capture);
+      target.removeEventListener("pageshow", onReturn);
+      document.removeEventListener("visibilitychange", onReturn);
+    };
   }
 
   play(sound: SoundPlay): void {
-    const howl = this.howls.get(sound.resource);
-    if (!howl) {
+    const buffer = this.buffers.get(sound.resource);
+    if (!buffer) {
       this.log.warn(`audio: no loaded sound "${sound.resource}"`);
       return;
     }
-    // A sound due while audio is still locked would otherwise be queued and burst out late, at the
-    // first touch; an effect that late is wrong, so it is dropped.
-    if (!audioRunning()) return;
-    const id = howl.play();
-    howl.loop(false, id);
-    howl.volume(Math.max(0, Math.min(1, sound.volume / 100)), id);
-    howl.rate(Math.max(MIN_RATE, Math.min(MAX_RATE, sound.pitch > 0 ? sound.pitch : 1)), id);
+    if (this.context?.state === "running") {
+      this.start(buffer, sound);
+      return;
+    }
+    this.held.hold({ buffer, sound }, this.now());
   }
 
   stopAll(): void {
-    for (const howl of this.howls.values()) howl.stop();
+    this.held.clear();
+    for (const source of this.playing) {
+      try {
+        source.stop();
+      } catch {
+        // Already ended: nothing left to stop.
+      }
+    }
+    this.playing.clear();
   }
 
-  /** Silences every sound, playing or to come, e.g. while an ad is on screen; play goes on. */
+  /** Silences every sound, playing or to come, while something else has the screen (an ad). */
   setMuted(muted: boolean): void {
-    Howler.mute(muted);
+    this.muted = muted;
+    if (this.output) this.output.gain.value = muted ? 0 : 1;
+  }
+
+  report(): AudioReport {
+    return { state: this.context?.state ?? "idle", started: this.started, muted: this.muted };
+  }
+
+  private wake(byGesture: boolean): void {
+    if (byGesture && !this.context) {
+      if (!gestureActive()) return;
+      this.open();
+    }
+    const context = this.context;
+    // "interrupted" is Safari's own state, unknown to the DOM typings.
+    if (!context || context.state === "running" || context.state === "closed") return;
+    context.resume().then(
+      () => this.flush(),
+      (cause: unknown) => this.log.warn("audio: the audio context could not be resumed", cause),
+    );
+  }
+
+  private open(): void {
+    let context: AudioContext;
+    try {
+      context = new AudioContext({ latencyHint: "interactive" });
+    } catch (cause) {
+      this.log.warn("audio: this browser gave the game no audio; it plays on in silence", cause);
+      return;
+    }
+    const output = context.createGain();
+    output.gain.value = this.muted ? 0 : 1;
+    output.connect(context.destination);
+    context.addEventListener("statechange", () => this.flush());
+    // iOS lets audio out only once something has played inside the gesture: a moment of silence does.
+    const silence = context.createBufferSource();
+    silence.buffer = context.createBuffer(1, 1, context.sampleRate);
+    silence.connect(context.destination);
+    silence.start();
+    this.context = context;
+    this.output = output;
+  }
+
+  private flush(): void {
+    if (this.context?.state !== "running") return;
+    for (const { buffer, sound } of this.held.release(this.now())) this.start(buffer, sound);
+  }
+
+  private start(buffer: AudioBuffer, sound: SoundPlay): void {
+    const context = this.context;
+    const output = this.output;
+    if (!context || !output) return;
+    const source = context.createBufferSource();
+    source.buffer = buffer;
+    source.loop = sound.loop;
+    source.playbackRate.value = sound.pitch > 0 ? sound.pitch : 1;
+    const gain = context.createGain();
+    gain.gain.value = Math.max(0, Math.min(1, sound.volume / 100));
+    source.connect(gain).connect(output);
+    source.addEventListener("ended", () => {
+      this.playing.delete(source);
+      gain.disconnect();
+    });
+    this.playing.add(source);
+    source.start();
+    this.started++;
   }
 }
 
-function audioRunning(): boolean {
-  if (!Howler.usingWebAudio) return true;
-  const ctx = context();
-  return ctx === undefined || ctx.state === "running";
-}
-
-function context(): AudioContext | undefined {
-  return (Howler as { ctx?: AudioContext }).ctx ?? undefined;
+/** Whether the event being handled carries the player's leave to start audio. */
+function gestureActive(): boolean {
+  // Older Safari cannot say; trying there costs nothing, as it refuses quietly.
+  const activation = navigator.userActivation as UserActivation | undefined;
+  return activation === undefined || activation.isActive;
 }
 
 /**
- * iOS leaves the audio context "interrupted" or suspended after another app took the audio,
- * and nothing in howler brings it back: resume it whenever the page returns or is touched.
+ * On iOS, the game's effects mix with the player's own music instead of stopping it, and follow
+ * the silent switch, as a game's sounds should.
  */
-export function keepAudioAwake(log: FaultLog): () => void {
-  const resume = () => {
-    const ctx = context();
-    // "interrupted" is Safari's own state, unknown to the DOM typings.
-    if (!ctx || (ctx.state as string) === "running" || ctx.state === "closed") return;
-    ctx.resume().catch((cause: unknown) => log.warn("audio: the audio context could not be resumed", cause));
-  };
-  const onVisibility = () => {
-    if (document.visibilityState === "visible") resume();
-  };
-  document.addEventListener("visibilitychange", onVisibility);
-  window.addEventListener("pageshow", resume);
-  document.addEventListener("pointerdown", resume, true);
-  return () => {
-    document.removeEventListener("visibilitychange", onVisibility);
-    window.removeEventListener("pageshow", resume);
-    document.removeEventListener("pointerdown", resume, true);
-  };
+function declareAmbient(): void {
+  const session = (navigator as { audioSession?: { type: string } }).audioSession;
+  if (session) session.type = "ambient";
 }

@@ -58,6 +58,26 @@ describe("reading the save", () => {
     expect(warnings).toHaveLength(1);
   });
 
+  it("goes to the device at every read, so another tab's save is seen at once", () => {
+    const storage = new FakeStorage({ save: '{"level":5}' });
+    const { store: tabA } = storeOn(storage);
+    const { store: tabB } = storeOn(storage);
+    expect(tabA.read("save", "level")).toBe(5);
+    tabB.write("save", "level", 8);
+    expect(tabA.read("save", "level")).toBe(8);
+  });
+
+  it("keeps the session's last view, warning once, when the device stops answering", () => {
+    const storage = new FakeStorage({ save: '{"level":4}' });
+    const { store, warnings } = storeOn(storage);
+    expect(store.read("save", "level")).toBe(4);
+    storage.failReads = true;
+    expect(store.read("save", "level")).toBe(4);
+    store.write("save", "level", 5);
+    expect(store.read("save", "level")).toBe(5);
+    expect(warnings).toHaveLength(1);
+  });
+
   it("starts empty when merely reaching localStorage throws", () => {
     const warnings: string[] = [];
     const store = new LocalStore(
@@ -108,7 +128,7 @@ describe("writing the save", () => {
     expect(storage.items.get("save")).toBe('{"level":5}');
   });
 
-  it("saves again once the device accepts writes", () => {
+  it("saves again once the device accepts writes, and then reads the device again", () => {
     const storage = new FakeStorage();
     storage.failWrites = true;
     const { store } = storeOn(storage);
@@ -116,5 +136,7 @@ describe("writing the save", () => {
     storage.failWrites = false;
     store.write("save", "level", 3);
     expect(storage.items.get("save")).toBe('{"level":3}');
+    storage.items.set("save", '{"level":9}');
+    expect(store.read("save", "level")).toBe(9);
   });
 });

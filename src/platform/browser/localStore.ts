@@ -8,12 +8,15 @@ type Elements = Readonly<Record<string, unknown>>;
 
 /**
  * The device store on localStorage: each named store is one key holding a JSON object of its
- * elements, e.g. `save` → `{"level":3}`. A copy in memory serves every read after the first, so
- * the session goes on when localStorage is disabled, full or private; only the next visit loses
- * what could not be written.
+ * elements, e.g. `save` → `{"level":3}`. Every read goes to the device, because other tabs of the
+ * game write the same keys. Memory serves only where the device fails: what it refused to save
+ * is kept for this session, and when it cannot be read at all the session's last view stands in.
  */
 export class LocalStore implements StorePort {
-  private readonly memory = new Map<string, Elements>();
+  /** The session's last view of each store, for when the device cannot be read. */
+  private readonly lastSeen = new Map<string, Elements>();
+  /** Elements the device refused to save, laid over what it holds until a save succeeds. */
+  private readonly unsaved = new Map<string, Elements>();
   private readonly log: FaultLog;
 
   /** A getter, because merely touching `window.localStorage` throws where storage is blocked. */
@@ -30,10 +33,12 @@ export class LocalStore implements StorePort {
 
   write(store: string, element: string, value: number): void {
     const elements = { ...this.elements(store), [element]: value };
-    this.memory.set(store, elements);
+    this.lastSeen.set(store, elements);
     try {
       this.storage().setItem(store, JSON.stringify(elements));
+      this.unsaved.delete(store);
     } catch (cause) {
+      this.unsaved.set(store, { ...this.unsaved.get(store), [element]: value });
       this.log.warn(
         `store: "${store}" could not be saved on the device; it is kept for this session only`,
         cause,
@@ -42,22 +47,23 @@ export class LocalStore implements StorePort {
   }
 
   private elements(store: string): Elements {
-    let elements = this.memory.get(store);
-    if (elements === undefined) {
-      elements = this.loadFromDevice(store);
-      this.memory.set(store, elements);
-    }
+    const onDevice = this.loadFromDevice(store) ?? this.lastSeen.get(store) ?? {};
+    const elements = { ...onDevice, ...this.unsaved.get(store) };
+    this.lastSeen.set(store, elements);
     return elements;
   }
 
-  /** A damaged entry reads as an empty store and is left as it is until the game writes. */
-  private loadFromDevice(store: string): Elements {
+  /**
+   * What the device holds, or undefined when it cannot be read. A damaged entry reads as an empty
+   * store and is left as it is until the game writes.
+   */
+  private loadFromDevice(store: string): Elements | undefined {
     let raw: string | null;
     try {
       raw = this.storage().getItem(store);
     } catch (cause) {
-      this.log.warn(`store: "${store}" could not be read from the device; starting empty`, cause);
-      return {};
+      this.log.warn(`store: "${store}" could not be read from the device; this session keeps its own`, cause);
+      return undefined;
     }
     if (raw === null) return {};
     try {

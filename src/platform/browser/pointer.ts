@@ -3,25 +3,37 @@ import type { Size } from "./screen";
 import { clientToLogical } from "./screen";
 
 /**
- * Feeds the canvas's pointer events to the runtime in logical coordinates. A release is the
- * primary button or primary touch lifting; a cancelled touch (the system took the gesture) is
- * not a release.
+ * Feeds the canvas's pointer events to the runtime in logical coordinates. The end of every touch
+ * is a release, whichever finger it was, and so is the primary mouse button or a pen lifting; a
+ * cancelled touch (the system took the gesture) is not. Only a pointer that went down on the
+ * game can release on it, so a press that began on something else (an ad over the game) cannot
+ * play a card under it. Pointer events alone are listened to: the mouse events a browser makes
+ * up after a touch never reach the game, so a touch counts once.
  */
 export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, logical: Size): () => void {
+  const down = new Set<number>();
   const logicalPoint = (e: PointerEvent) =>
     clientToLogical({ x: e.clientX, y: e.clientY }, canvas.getBoundingClientRect(), logical);
+  const isSecondaryButton = (e: PointerEvent) => e.pointerType === "mouse" && e.button !== 0;
 
   const onMove = (e: PointerEvent) => {
-    if (!e.isPrimary) return;
     if (e.pointerType === "touch") e.preventDefault();
     const p = logicalPoint(e);
     input.move(p.x, p.y);
   };
+  const onDown = (e: PointerEvent) => {
+    if (isSecondaryButton(e)) return;
+    down.add(e.pointerId);
+    onMove(e);
+  };
   const onUp = (e: PointerEvent) => {
-    if (!e.isPrimary || (e.pointerType === "mouse" && e.button !== 0)) return;
+    if (isSecondaryButton(e) || !down.delete(e.pointerId)) return;
     if (e.pointerType === "touch") e.preventDefault();
     const p = logicalPoint(e);
     input.release(p.x, p.y);
+  };
+  const onCancel = (e: PointerEvent) => {
+    down.delete(e.pointerId);
   };
   // Touch events, not pointer events, are what the browser turns into scrolling and double-tap zoom.
   const stopGesture = (e: TouchEvent) => {
@@ -31,17 +43,19 @@ export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, l
   // iOS ignores user-scalable=no; its own pinch gesture event is the one that can still be refused.
   const stopPinch = (e: Event) => e.preventDefault();
 
-  canvas.addEventListener("pointerdown", onMove);
+  canvas.addEventListener("pointerdown", onDown);
   canvas.addEventListener("pointermove", onMove);
   canvas.addEventListener("pointerup", onUp);
+  canvas.addEventListener("pointercancel", onCancel);
   canvas.addEventListener("touchstart", stopGesture, touchOptions);
   canvas.addEventListener("touchmove", stopGesture, touchOptions);
   canvas.addEventListener("touchend", stopGesture, touchOptions);
   document.addEventListener("gesturestart", stopPinch);
   return () => {
-    canvas.removeEventListener("pointerdown", onMove);
+    canvas.removeEventListener("pointerdown", onDown);
     canvas.removeEventListener("pointermove", onMove);
     canvas.removeEventListener("pointerup", onUp);
+    canvas.removeEventListener("pointercancel", onCancel);
     canvas.removeEventListener("touchstart", stopGesture);
     canvas.removeEventListener("touchmove", stopGesture);
     canvas.removeEventListener("touchend", stopGesture);

@@ -1,15 +1,21 @@
 import type { Runtime } from "../../engine/runtime";
 import type { SceneSnapshot } from "../../engine/snapshot";
 import { snapshotScene } from "../../engine/snapshot";
+import { gameConfig } from "../../game/config";
 import type { AdStats } from "../ads/network";
+import type { AudioReport } from "./audio";
 
 /** What the browser tests may see of a running game: snapshots only, nothing to steer it with. */
 export interface TestHook {
   readonly ready: true;
   readonly seed: number;
+  /** The game's version, so a test can tell which build a page runs (the service worker may serve an old one). */
+  readonly version: string;
   state(): SceneSnapshot;
   /** What the ad provider has done since the page opened, whichever provider runs. */
   ads(): AdStats;
+  /** Whether sound can be heard yet, and what has been played. */
+  audio(): AudioReport;
 }
 
 declare global {
@@ -18,12 +24,17 @@ declare global {
   }
 }
 
-export function installTestHook(runtime: Runtime, seed: number, ads: () => AdStats): void {
+export function installTestHook(
+  runtime: Runtime,
+  from: { readonly seed: number; readonly ads: () => AdStats; readonly audio: () => AudioReport },
+): void {
   const hook: TestHook = Object.freeze({
     ready: true,
-    seed,
+    seed: from.seed,
+    version: gameConfig.version,
     state: () => snapshotScene(runtime),
-    ads: () => ({ ...ads() }),
+    ads: () => ({ ...from.ads() }),
+    audio: () => ({ ...from.audio() }),
   });
   Object.defineProperty(window, "__twelveCards", { value: hook, writable: false, configurable: false });
 }

@@ -1,6 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { FaultLog, StorePort } from "../../engine/ports";
 import type { KeyValueStorage } from "../browser/localStore";
+import { holds } from "../../engine/storedNumbers";
 import { LEVEL_STORE } from "../../scenes/play/levelStore";
 import { isNativeApp } from "./nativeApp";
 
@@ -10,8 +11,7 @@ export type AppPreferences = Pick<PreferencesPlugin, "get" | "set">;
 /** The app keeps the level under the same key and in the same form as the page: {"level":n}. */
 const KEY = LEVEL_STORE.store;
 
-const isLevel = (value: unknown): value is number =>
-  typeof value === "number" && Number.isInteger(value) && value >= 1;
+const isLevel = (value: unknown): value is number => holds(LEVEL_STORE, value);
 
 function parsedObject(raw: string | null): Record<string, unknown> | undefined {
   if (raw === null) return undefined;

@@ -15,6 +15,13 @@ describe("level, label and time bar at the start of a level", () => {
     ["a damaged save (object)", { level: 3 }, 60, "LEVEL 1"],
     ["a damaged save (null)", null, 60, "LEVEL 1"],
     ["a damaged save (infinite)", Infinity, 60, "LEVEL 1"],
+    ["a damaged save (too large to rise)", 1e308, 60, "LEVEL 1"],
+    ["a damaged save (past the last level)", 1_000_001, 60, "LEVEL 1"],
+    ["a damaged save (negative)", -5, 60, "LEVEL 1"],
+    ["a damaged save (zero)", 0, 60, "LEVEL 1"],
+    ["a damaged save (a fraction)", 2.5, 60, "LEVEL 1"],
+    ["a damaged save (a number as text)", "7", 60, "LEVEL 1"],
+    ["the last level", 1_000_000, 30, "LEVEL 1000000"],
   ])("%s: %s seconds", (_case, stored, seconds, label) => {
     const game = startLevel({ store: stored === undefined ? {} : { save: { level: stored } } });
 

@@ -1,0 +1,35 @@
+import { describe, expect, it } from "vitest";
+import { HeldPlays, LATEST_START_MS } from "./audio";
+
+describe("plays asked for while audio starts", () => {
+  it.each([
+    { case: "asked for just now", askedAt: [1000], runsAt: 1014, heard: [0] },
+    { case: "as late as may still be heard", askedAt: [1000], runsAt: 1000 + LATEST_START_MS, heard: [0] },
+    {
+      case: "too long ago, e.g. before any touch",
+      askedAt: [1000],
+      runsAt: 1001 + LATEST_START_MS,
+      heard: [],
+    },
+    { case: "several, in the order asked", askedAt: [1000, 1005, 1010], runsAt: 1050, heard: [0, 1, 2] },
+    { case: "an old one among fresh ones", askedAt: [0, 1000], runsAt: 1050, heard: [1] },
+  ])("$case: heard $heard", ({ askedAt, runsAt, heard }) => {
+    const held = new HeldPlays<number>();
+    askedAt.forEach((at, i) => held.hold(i, at));
+    expect(held.release(runsAt)).toEqual(heard);
+    expect(held.release(runsAt), "each is let out once").toEqual([]);
+  });
+
+  it("holds nothing once sounds are stopped", () => {
+    const held = new HeldPlays<number>();
+    held.hold(1, 0);
+    held.clear();
+    expect(held.release(10)).toEqual([]);
+  });
+
+  it("keeps no more than the plays still due, however long audio stays locked", () => {
+    const held = new HeldPlays<number>(100);
+    for (let t = 0; t < 100_000; t += 50) held.hold(t, t);
+    expect(held.release(100_000)).toEqual([99_900, 99_950]);
+  });
+});

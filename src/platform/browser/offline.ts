@@ -1,0 +1,22 @@
+/// <reference types="vite-plugin-pwa/vanillajs" />
+import { registerSW } from "virtual:pwa-register";
+import type { FaultLog } from "../../engine/ports";
+import { isNativeApp } from "../native/nativeApp";
+import { UpdateOffer } from "./updateOffer";
+
+/**
+ * Keeps the whole game on the device through the service worker, so that it opens and plays
+ * with no network, outside the phone app (whose files come with the app); each new version that installs is offered to the player.
+ */
+export function keepOffline(element: HTMLElement, button: HTMLButtonElement, log: FaultLog): UpdateOffer {
+  let update: () => Promise<void> = () => Promise.resolve();
+  const offer = new UpdateOffer(element, button, () => update(), log);
+  if (!isNativeApp()) {
+    update = registerSW({
+      onNeedRefresh: () => offer.newVersionWaiting(),
+      onRegisterError: (cause: unknown) =>
+        log.warn("offline: the game could not be kept for offline play", cause),
+    });
+  }
+  return offer;
+}
