@@ -1,5 +1,12 @@
 import { spawn, spawnSync } from "node:child_process";
+import { RETRY_BUTTON } from "../src/scenes/play/layout";
 import { describe, expect, it } from "vitest";
+
+/** The retry button, which leaves any level at once. */
+const RETRY_CENTRE = {
+  x: RETRY_BUTTON.x + RETRY_BUTTON.width / 2,
+  y: RETRY_BUTTON.y + RETRY_BUTTON.height / 2,
+};
 import { Driver } from "./sim";
 
 interface Answer {
@@ -18,7 +25,7 @@ describe("the headless driver", () => {
     const script = [
       { op: "start", seed: 4, store: { save: { level: 6 } } },
       { op: "frames", n: 1 },
-      { op: "tap", x: 650, y: 75 },
+      { op: "tap", ...RETRY_CENTRE },
       { op: "state" },
     ];
     const input = [...script.map((c) => JSON.stringify(c)), "this is not json", '{"op":"fly"}', ""].join(
@@ -144,10 +151,10 @@ describe("driver commands", () => {
     expect(shown.instances?.find((i) => i.kind === "CardAd")).toMatchObject({ visible: true });
 
     answer(driver, { op: "focus", focused: false });
-    const ignored = answer(driver, { op: "tap", x: 650, y: 75 });
+    const ignored = answer(driver, { op: "tap", ...RETRY_CENTRE });
     expect(ignored.scene).toBe("NewScene");
     answer(driver, { op: "focus", focused: true });
-    expect(answer(driver, { op: "tap", x: 650, y: 75 }).scene).toBe("GameOver");
+    expect(answer(driver, { op: "tap", ...RETRY_CENTRE }).scene).toBe("GameOver");
   });
 
   it("a damaged save given at start reads as no save", () => {

@@ -16,10 +16,6 @@ export class PointerInput {
   private position: Point | undefined;
   private focused = true;
 
-  get hasFocus(): boolean {
-    return this.focused;
-  }
-
   setFocused(focused: boolean): void {
     this.focused = focused;
   }
