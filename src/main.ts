@@ -25,6 +25,9 @@ import { canvasTextMeasurer } from "./platform/browser/textMeasure";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
+/** A user-timing mark at the first drawn frame, for whoever profiles the start (the benchmark does). */
+const FIRST_FRAME_MARK = "first-frame";
+
 function element<T extends HTMLElement>(selector: string, type: new () => T): T {
   const found = document.querySelector(selector);
   if (!(found instanceof type)) throw new Error(`The page has no ${selector}`);
@@ -40,13 +43,14 @@ async function start(): Promise<void> {
   const log = consoleFaultLog();
   const audio = new HowlerAudio(log);
   keepAudioAwake(log);
-  keepFitted(canvas, LOGICAL);
+  document.documentElement.dataset.orientation = gameConfig.orientation;
+  // A refit that changes the backing store's size repaints the whole canvas by itself.
+  keepFitted(canvas, { logical: LOGICAL });
 
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
-    screen: LOGICAL,
     onProgress: (done, total) => {
       const percent = total === 0 ? 100 : Math.round((100 * done) / total);
       fill.style.width = `${percent}%`;
@@ -66,7 +70,15 @@ async function start(): Promise<void> {
     log,
   };
   const runtime = new Runtime(createGame(adSettingsFromEnv(import.meta.env)), ports);
-  const renderer = new CanvasRenderer(canvas, LOGICAL, loaded.images, fonts);
+  const renderer = new CanvasRenderer({
+    canvas,
+    logical: LOGICAL,
+    images: loaded.images,
+    fonts,
+    smoothing: gameConfig.scaleMode === "linear",
+  });
+  // A lost and restored context comes back blank, whatever the renderer kept.
+  canvas.addEventListener("contextrestored", () => renderer.invalidate());
   connectPointer(canvas, runtime.input, LOGICAL);
   connectFocus(runtime.input);
 
@@ -80,6 +92,7 @@ async function start(): Promise<void> {
       if (first) {
         first = false;
         installTestHook(runtime, seed);
+        performance.mark(FIRST_FRAME_MARK);
       }
     },
     (cause) => log.warn("frame: a frame failed", cause),

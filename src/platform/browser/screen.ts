@@ -13,15 +13,26 @@ export interface Fit {
   readonly backingHeight: number;
 }
 
-/** Beyond 2 device pixels per CSS pixel the extra sharpness is invisible and costs fill rate. */
-export const MAX_PIXEL_RATIO = 2;
+/**
+ * Phones go up to 3 device pixels per CSS pixel; drawing at their own ratio keeps the card
+ * numbers crisp. Past 3 the extra sharpness is invisible and only costs fill rate.
+ */
+export const MAX_PIXEL_RATIO = 3;
+
+export interface FitOptions {
+  /** The window, in CSS pixels. */
+  readonly view: Size;
+  readonly logical: Size;
+  readonly devicePixelRatio: number;
+}
 
 /**
  * The largest box of the logical screen's proportions that fits the window, centred, with a
- * whole-pixel backing store. The CSS size is derived back from the backing store so that one
- * backing pixel spans exactly 1/ratio CSS pixels and nothing is resampled twice.
+ * whole-pixel backing store at the device's own pixel ratio. The CSS size is derived back from
+ * the backing store so that one backing pixel spans exactly 1/ratio CSS pixels and nothing is
+ * resampled twice.
  */
-export function fitScreen(view: Size, logical: Size, devicePixelRatio: number): Fit {
+export function fitScreen({ view, logical, devicePixelRatio }: FitOptions): Fit {
   const ratio = Math.min(MAX_PIXEL_RATIO, devicePixelRatio > 0 ? devicePixelRatio : 1);
   const scale = Math.max(0, Math.min(view.width / logical.width, view.height / logical.height));
   const backingWidth = Math.max(1, Math.floor(logical.width * scale * ratio));
@@ -51,17 +62,25 @@ export function clientToLogical(
   };
 }
 
+export interface KeepFittedOptions {
+  readonly logical: Size;
+  /** Called after the canvas was fitted anew (its backing store may have been cleared). */
+  readonly onRefit?: () => void;
+}
+
 /**
- * Keeps the canvas fitted to the window. Mobile browsers report the new size late after a turn
- * of the device, so every change is fitted at once and again on the next frame.
+ * Keeps the canvas fitted to the window and to the device's pixel ratio. Mobile browsers report
+ * the new size late after a turn of the device, so every change is fitted at once and again on
+ * the next frame. A zoom or a move to another screen changes the pixel ratio without a resize,
+ * and only a media query on the current ratio tells.
  */
-export function keepFitted(canvas: HTMLCanvasElement, logical: Size): () => void {
+export function keepFitted(canvas: HTMLCanvasElement, { logical, onRefit }: KeepFittedOptions): () => void {
   const apply = () => {
-    const fit = fitScreen(
-      { width: window.innerWidth, height: window.innerHeight },
+    const fit = fitScreen({
+      view: { width: window.innerWidth, height: window.innerHeight },
       logical,
-      window.devicePixelRatio,
-    );
+      devicePixelRatio: window.devicePixelRatio,
+    });
     const style = canvas.style;
     style.left = `${fit.left}px`;
     style.top = `${fit.top}px`;
@@ -70,16 +89,29 @@ export function keepFitted(canvas: HTMLCanvasElement, logical: Size): () => void
     // Assigning a canvas size clears it, even to the same value.
     if (canvas.width !== fit.backingWidth) canvas.width = fit.backingWidth;
     if (canvas.height !== fit.backingHeight) canvas.height = fit.backingHeight;
+    onRefit?.();
   };
   const refit = () => {
     apply();
     requestAnimationFrame(apply);
   };
+  let ratioQuery: MediaQueryList | undefined;
+  const watchRatio = () => {
+    ratioQuery?.removeEventListener("change", onRatio);
+    ratioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    ratioQuery.addEventListener("change", onRatio);
+  };
+  function onRatio() {
+    watchRatio();
+    refit();
+  }
   apply();
+  watchRatio();
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
   window.visualViewport?.addEventListener("resize", refit);
   return () => {
+    ratioQuery?.removeEventListener("change", onRatio);
     window.removeEventListener("resize", refit);
     window.removeEventListener("orientationchange", refit);
     window.visualViewport?.removeEventListener("resize", refit);
