@@ -1,6 +1,7 @@
 /*
  * Rebuilds every picture, sound and the web manifest in public/ from the drawings and settings in
  * tools/assets and the sizes in the catalogue:  npm run assets
+ * Another folder given as the one argument gets the files instead (the tests compare them).
  * The font is the one file not made here (see font-to-ttf.sh); it is only read, to draw text.
  */
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
@@ -58,7 +59,8 @@ function drawImage(resource: ImageResource, drawing: Drawing) {
 
 async function main(): Promise<void> {
   if (!existsSync(fontFile)) throw new Error(`${fontFile} is missing: run tools/assets/font-to-ttf.sh once`);
-  mkdirSync(publicDir, { recursive: true });
+  const outDir = process.argv[2] ?? publicDir;
+  mkdirSync(outDir, { recursive: true });
   // A drawing under a name the catalogue lacks would be a picture the game never loads.
   for (const name of drawings.keys()) resourceByName(name);
   const known = new Set<string>();
@@ -75,12 +77,12 @@ async function main(): Promise<void> {
         sheet.put(image, x, y);
         sheets.set(file, sheet);
       } else {
-        writeFileSync(join(publicDir, file), await encodeWebp(image, { opaque: resource.opaque }));
+        writeFileSync(join(outDir, file), await encodeWebp(image, { opaque: resource.opaque }));
         count++;
       }
       known.add(file);
     } else if (resource.kind === "audio") {
-      writeFileSync(join(publicDir, resource.file), encodeWav(synthesize(resource.generator)));
+      writeFileSync(join(outDir, resource.file), encodeWav(synthesize(resource.generator)));
       known.add(resource.file);
       count++;
     } else {
@@ -88,22 +90,22 @@ async function main(): Promise<void> {
     }
   }
   for (const [file, sheet] of sheets) {
-    writeFileSync(join(publicDir, file), await encodeWebp(sheet.image(), { opaque: false }));
+    writeFileSync(join(outDir, file), await encodeWebp(sheet.image(), { opaque: false }));
     count++;
   }
   const iconSvg = appIconSvg();
   for (const icon of appIcons) {
     const image = render(iconSvg, icon.size);
-    writeFileSync(join(publicDir, icon.file), encodeOpaquePng(image.width, image.height, image.pixels));
+    writeFileSync(join(outDir, icon.file), encodeOpaquePng(image.width, image.height, image.pixels));
     known.add(icon.file);
     count++;
   }
-  writeFileSync(join(publicDir, "manifest.webmanifest"), webManifest());
+  writeFileSync(join(outDir, "manifest.webmanifest"), webManifest());
   // Pictures and sounds nothing names any more are this generator's own leftovers.
-  for (const file of readdirSync(publicDir)) {
-    if (/\.(png|webp|wav)$/.test(file) && !known.has(file)) rmSync(join(publicDir, file));
+  for (const file of readdirSync(outDir)) {
+    if (/\.(png|webp|wav)$/.test(file) && !known.has(file)) rmSync(join(outDir, file));
   }
-  console.log(`Wrote ${count} files and manifest.webmanifest to ${publicDir}`);
+  console.log(`Wrote ${count} files and manifest.webmanifest to ${outDir}`);
 }
 
 /** Room for every picture the catalogue puts on the card sheet, with the gutter past the last. */

@@ -65,7 +65,14 @@ export class CanvasRenderer implements Renderer {
   render(scene: SceneState): void {
     this.frames++;
     const canvas = this.options.canvas;
-    const draws = drawList(scene.instances, this.options.logical, this.isOpaqueImage);
+    const screen = { x: 0, y: 0, ...this.options.logical };
+    const placed = drawList(scene.instances, this.options.logical, this.isOpaqueImage).map((d) => ({
+      d,
+      bounds: paintedBounds(d.item, this.paint),
+    }));
+    // The stock waits left of the screen: what cannot reach the screen is not drawn at all.
+    const shown = placed.filter((p) => p.bounds !== undefined && intersects(p.bounds, screen));
+    const draws = shown.map((p) => p.d);
     const { r, g, b } = scene.background;
     const background = `rgb(${r}, ${g}, ${b})`;
     if (this.options.retain === false) {
@@ -74,14 +81,11 @@ export class CanvasRenderer implements Renderer {
     }
     const store = { width: canvas.width, height: canvas.height };
     const scale = this.scale();
-    const planned: Planned[] = draws.map((d) => {
-      const bounds = paintedBounds(d.item, this.paint);
-      return {
-        key: d.item,
-        signature: this.signature(d),
-        pixels: bounds && toPixels(bounds, scale, store),
-      };
-    });
+    const planned: Planned[] = shown.map(({ d, bounds }) => ({
+      key: d.item,
+      signature: this.signature(d),
+      pixels: bounds && toPixels(bounds, scale, store),
+    }));
     const base = `${store.width}×${store.height} ${background}`;
     const p = plan(planned, this.before, store, base);
     const still = this.stillLayer(store);
