@@ -30,7 +30,7 @@ export async function loadResources(
   let done = 0;
   options.onProgress(0, resources.length);
   // Pictures sharing a sheet share one download and one decode.
-  const files = new Map<string, Promise<HTMLImageElement>>();
+  const files = new Map<string, Promise<CanvasImageSource>>();
   const fileOf = (file: string) => {
     let loading = files.get(file);
     if (!loading) {
@@ -75,7 +75,7 @@ export async function loadResources(
   return { images, failed };
 }
 
-async function decodeImage(url: string): Promise<HTMLImageElement> {
+async function decodeImage(url: string): Promise<CanvasImageSource> {
   const image = new Image();
   image.src = url;
   await image.decode();

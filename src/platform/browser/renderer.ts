@@ -44,6 +44,8 @@ export class CanvasRenderer implements Renderer {
   private readonly paint: PaintContext;
   private readonly isOpaqueImage = (name: string) => this.options.images.get(name)?.opaque === true;
   private still: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined;
+  /** Opaque pictures that fill the screen, resampled once to the store's size, by picture. */
+  private readonly fullScreen = new Map<string, HTMLCanvasElement>();
   private before: Remembered | undefined;
   private frames = 0;
 
@@ -89,7 +91,7 @@ export class CanvasRenderer implements Renderer {
     const base = `${store.width}×${store.height} ${background}`;
     const p = plan(planned, this.before, store, base);
     const still = this.stillLayer(store);
-    if (p.patches === "all") {
+    if (p.stillChanged) {
       this.paintAll(
         still.context,
         p.still.map((i) => draws[i] as DrawItem<Instance>),
@@ -112,6 +114,7 @@ export class CanvasRenderer implements Renderer {
       }
       ctx.globalAlpha = 1;
       ctx.globalCompositeOperation = "source-over";
+      ctx.imageSmoothingEnabled = false;
       // Both stores are opaque and the copy is pixel for pixel, so this is an exact copy.
       ctx.drawImage(
         still.canvas,
@@ -145,7 +148,46 @@ export class CanvasRenderer implements Renderer {
     ctx.globalCompositeOperation = "source-over";
     ctx.fillStyle = background;
     ctx.fillRect(0, 0, this.options.logical.width, this.options.logical.height);
-    for (const d of draws) paintInstance(ctx, d.item, d.alpha, this.paint);
+    for (const d of draws) this.draw(ctx, d);
+    ctx.restore();
+  }
+
+  /**
+   * An opaque picture drawn over the whole screen (the table, and every fade overlay over it) is
+   * drawn from a copy resampled once to the store's size: the same pixels, put down one for one
+   * instead of resampled from the picture at every draw.
+   */
+  private draw(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>): void {
+    const i = d.item;
+    const logical = this.options.logical;
+    const kind = i.kind;
+    const image = kind.type === "sprite" ? this.options.images.get(kind.image) : undefined;
+    const whole =
+      kind.type === "sprite" &&
+      image?.opaque === true &&
+      i.x === 0 &&
+      i.y === 0 &&
+      i.angle % 360 === 0 &&
+      i.width === logical.width &&
+      i.height * i.scaleY === logical.height;
+    if (!whole) return paintInstance(ctx, i, d.alpha, this.paint);
+    const store = this.options.canvas;
+    let copy = this.fullScreen.get(kind.image);
+    if (!copy || copy.width !== store.width || copy.height !== store.height) {
+      copy = this.options.newCanvas?.() ?? document.createElement("canvas");
+      copy.width = store.width;
+      copy.height = store.height;
+      const c = copy.getContext("2d", { alpha: false });
+      if (!c) return paintInstance(ctx, i, d.alpha, this.paint);
+      this.toLogical(c);
+      paintInstance(c, i, 1, this.paint);
+      this.fullScreen.set(kind.image, copy);
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    ctx.globalAlpha = d.alpha;
+    ctx.drawImage(copy, 0, 0);
     ctx.restore();
   }
 
@@ -159,8 +201,9 @@ export class CanvasRenderer implements Renderer {
   private toLogical(ctx: Painter): void {
     const s = this.scale();
     ctx.setTransform(s.x, 0, 0, s.y, 0, 0);
+    // Linear filtering is what the game's scale mode asks for; the browser's "low" is bilinear.
     ctx.imageSmoothingEnabled = this.options.smoothing;
-    ctx.imageSmoothingQuality = "high";
+    ctx.imageSmoothingQuality = "low";
   }
 
   private stillLayer(store: Size) {

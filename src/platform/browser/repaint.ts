@@ -27,6 +27,8 @@ export interface Plan {
   readonly moving: readonly number[];
   /** Names what the still layer holds; a layer under another name must be painted anew. */
   readonly stillKey: string;
+  /** The still layer holds something else than last frame, and must be painted anew. */
+  readonly stillChanged: boolean;
   /** The store patches to paint, disjoint; "all" for the whole store. */
   readonly patches: readonly Rect[] | "all";
 }
@@ -64,9 +66,11 @@ export function plan(
     }
   });
   const stillKey = [base, ...still.map((i) => draws[i]?.signature)].join("\n");
-  if (before === undefined || before.stillKey !== stillKey)
-    return { still, moving, stillKey, patches: "all" };
-  return { still, moving, stillKey, patches: patchesFor([...before.movingPixels, ...movingPixels], store) };
+  if (before === undefined || before.stillKey !== stillKey) {
+    return { still, moving, stillKey, stillChanged: true, patches: "all" };
+  }
+  const patches = patchesFor([...before.movingPixels, ...movingPixels], store);
+  return { still, moving, stillKey, stillChanged: false, patches };
 }
 
 /** Merges overlapping patches until none overlap; too many or too much becomes one whole repaint. */
