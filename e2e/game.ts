@@ -82,6 +82,30 @@ export function handCards(s: SceneSnapshot): InstanceSnapshot[] {
 
 export const matches = (a: Face, b: Face): boolean => a.colour === b.colour || a.number === b.number;
 
+/**
+ * An order in which every hand card matches the card played before it, starting on the top
+ * card, or undefined when the deal has none. Depth-first, remembering dead ends by the cards
+ * left and the card on top.
+ */
+export function winningOrder(hand: readonly InstanceSnapshot[], top: Face): InstanceSnapshot[] | undefined {
+  const faces = hand.map(faceOf);
+  const deadEnds = new Set<string>();
+  const search = (left: number, last: Face, lastIndex: number): number[] | undefined => {
+    if (left === 0) return [];
+    const key = `${left}:${lastIndex}`;
+    if (deadEnds.has(key)) return undefined;
+    for (let i = 0; i < faces.length; i++) {
+      const face = faces[i];
+      if (!face || !(left & (1 << i)) || !matches(face, last)) continue;
+      const rest = search(left & ~(1 << i), face, i);
+      if (rest) return [i, ...rest];
+    }
+    deadEnds.add(key);
+    return undefined;
+  };
+  return search((1 << faces.length) - 1, top, -1)?.map((i) => hand[i] as InstanceSnapshot);
+}
+
 /** No card is moving: the deal's first card has landed and every played card has reached the pile. */
 export async function waitForTableAtRest(page: Page): Promise<void> {
   await expect

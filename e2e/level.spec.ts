@@ -1,6 +1,5 @@
 import { expect, test } from "@playwright/test";
 import type { InstanceSnapshot } from "../src/engine/snapshot";
-import type { Face } from "./game";
 import {
   faceOf,
   handCards,
@@ -12,35 +11,12 @@ import {
   waitForScene,
   waitForTableAtRest,
   waitUntilReady,
+  winningOrder,
 } from "./game";
 
 const CARDS_TO_CLEAR = 12;
 const NEXT_LEVEL_BUTTON = { x: 60, y: 515, width: 600, height: 250 };
 const SEEDS_TO_TRY = 30;
-
-/**
- * An order in which every hand card matches the card played before it, starting on the top
- * card, or undefined when the deal has none. Depth-first, remembering dead ends by the cards
- * left and the card on top.
- */
-function winningOrder(hand: readonly InstanceSnapshot[], top: Face): InstanceSnapshot[] | undefined {
-  const faces = hand.map(faceOf);
-  const deadEnds = new Set<string>();
-  const search = (left: number, last: Face, lastIndex: number): number[] | undefined => {
-    if (left === 0) return [];
-    const key = `${left}:${lastIndex}`;
-    if (deadEnds.has(key)) return undefined;
-    for (let i = 0; i < faces.length; i++) {
-      const face = faces[i];
-      if (!face || !(left & (1 << i)) || !matches(face, last)) continue;
-      const rest = search(left & ~(1 << i), face, i);
-      if (rest) return [i, ...rest];
-    }
-    deadEnds.add(key);
-    return undefined;
-  };
-  return search((1 << faces.length) - 1, top, -1)?.map((i) => hand[i] as InstanceSnapshot);
-}
 
 const levelText = async (page: Parameters<typeof state>[0]) =>
   (await state(page)).instances.find((i) => i.kind === "Level")?.text;

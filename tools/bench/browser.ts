@@ -43,7 +43,13 @@ async function benchPage(browser: Browser, url: string): Promise<Page> {
 }
 
 const run = (page: Page, name: RenderCase, frames: number) =>
-  page.evaluate(({ name, frames }) => window.bench!.run(name, frames), { name, frames });
+  page.evaluate(
+    ({ name, frames }) => {
+      if (!window.bench) throw new Error("the benchmark page is not ready");
+      return window.bench.run(name, frames);
+    },
+    { name, frames },
+  );
 
 export interface RenderFigures {
   readonly blankMs: number;
@@ -56,6 +62,7 @@ export interface RenderFigures {
 
 const ROUNDS = 6;
 const FRAMES = 48;
+const PEER_FRAMES = 12;
 
 export async function measureRender(browser: Browser, base: string): Promise<RenderFigures> {
   const ours = await benchPage(browser, `${base}bench/render.html`);
@@ -67,12 +74,13 @@ export async function measureRender(browser: Browser, base: string): Promise<Ren
   await ours.bringToFront();
   for (const c of cases) await run(ours, c, 10); // warm-up
   await peer.bringToFront();
-  await run(peer, "worst", 10);
+  await run(peer, "worst", 4);
   for (let round = 0; round < ROUNDS; round++) {
     await ours.bringToFront();
     for (const c of cases) add(c, await run(ours, c, FRAMES));
     await peer.bringToFront();
-    add("peer", await run(peer, "worst", FRAMES));
+    // The peer's frames take a quarter of a second: fewer of them say as much.
+    add("peer", await run(peer, "worst", PEER_FRAMES));
   }
   const m = (key: string) => median(times.get(key) ?? []);
   return {

@@ -2,16 +2,7 @@
  * The peer: the same time-out picture drawn by a minimal PixiJS page, one sprite per instance as
  * a general engine draws a scene, on the same phone-sized store in the same browser.
  */
-import {
-  Application,
-  Assets,
-  Container,
-  Rectangle,
-  Sprite,
-  Text,
-  Texture,
-  type WebGLRenderer,
-} from "pixi.js";
+import { Application, Assets, Container, Rectangle, Sprite, Text, Texture } from "pixi.js";
 import { resources } from "../../src/assets/catalogue";
 import type { Instance } from "../../src/engine/instance";
 import { gameConfig } from "../../src/game/config";
@@ -26,6 +17,9 @@ async function main(): Promise<void> {
   const canvas = document.querySelector("canvas");
   if (!canvas) throw new Error("no canvas");
   const fit = fitScreen({ view: PHONE, logical: LOGICAL, devicePixelRatio: window.devicePixelRatio });
+  // Read back one pixel a frame, as our page does, so the canvas finishes what it was asked to
+  // draw; taken first, so PixiJS draws on the same CPU-backed context as ours.
+  const context = canvas.getContext("2d", { willReadFrequently: true });
   const app = new Application();
   await app.init({
     canvas,
@@ -34,8 +28,9 @@ async function main(): Promise<void> {
     resolution: window.devicePixelRatio,
     autoDensity: true,
     autoStart: false,
-    // WebGL where the browser has it, else PixiJS's own 2D canvas renderer.
-    preference: ["webgl", "canvas"],
+    // Without a GPU, WebGL runs on a software emulation that takes a second a frame here: PixiJS's
+    // own 2D canvas renderer is its fair choice, and draws on the CPU as ours does.
+    preference: "canvas",
     background: "#000000",
     antialias: false,
   });
@@ -97,8 +92,6 @@ async function main(): Promise<void> {
     }
   };
 
-  const gl = (app.renderer as WebGLRenderer).gl;
-  const pixel = new Uint8Array(4);
   let game: HeadlessGame | undefined;
   let left = 0;
   window.bench = {
@@ -118,7 +111,7 @@ async function main(): Promise<void> {
           if (game) sync(game);
           app.renderer.render(stage);
         },
-        () => gl.readPixels(0, 0, 1, 1, gl.RGBA, gl.UNSIGNED_BYTE, pixel),
+        () => void context?.getImageData(0, 0, 1, 1),
       );
     },
   };

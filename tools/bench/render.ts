@@ -8,6 +8,7 @@ import { fitScreen } from "../../src/platform/browser/screen";
 import type { HeadlessGame } from "../../src/headless";
 import { moments } from "./moments";
 import type { Moment } from "./moments";
+import type { RenderCase } from "./pages";
 import { PHONE, timeFrames } from "./pages";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
@@ -72,7 +73,7 @@ async function main(): Promise<void> {
     );
   };
 
-  const cases: Record<string, (frames: number) => Promise<number[]>> = {
+  const cases: Record<RenderCase, (frames: number) => Promise<number[]>> = {
     blank: (frames) =>
       timeFrames(
         frames,
@@ -96,11 +97,9 @@ async function main(): Promise<void> {
     },
     play: (frames) => playing(moments.play, frames, true),
     worst: (frames) => playing(moments.timeOut, frames, true),
-    worstFull: (frames) => playing(moments.timeOut, frames, false),
-    playFull: (frames) => playing(moments.play, frames, false),
     burst: (frames) => playing(moments.burst, frames, true),
   };
-  window.bench = { run: (name, frames) => cases[name]!(frames) };
+  window.bench = { run: (name, frames) => cases[name](frames) };
 }
 
 main().catch((cause: unknown) => console.error("bench page failed", cause));

@@ -129,8 +129,7 @@ export class CanvasRenderer implements Renderer {
       );
       this.toLogical(ctx);
       for (const m of moving) {
-        if (m.pixels && intersects(m.pixels, patch))
-          paintInstance(ctx, m.draw.item, m.draw.alpha, this.paint);
+        if (m.pixels && intersects(m.pixels, patch)) this.draw(ctx, m.draw);
       }
       ctx.restore();
     }
@@ -187,7 +186,7 @@ export class CanvasRenderer implements Renderer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.globalAlpha = d.alpha;
-    ctx.drawImage(copy, 0, 0);
+    ctx.drawImage(copy, 0, 0, copy.width, copy.height, 0, 0, copy.width, copy.height);
     ctx.restore();
   }
 

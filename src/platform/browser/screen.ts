@@ -64,8 +64,6 @@ export function clientToLogical(
 
 export interface KeepFittedOptions {
   readonly logical: Size;
-  /** Called after the canvas was fitted anew (its backing store may have been cleared). */
-  readonly onRefit?: () => void;
 }
 
 /**
@@ -74,7 +72,7 @@ export interface KeepFittedOptions {
  * the next frame. A zoom or a move to another screen changes the pixel ratio without a resize,
  * and only a media query on the current ratio tells.
  */
-export function keepFitted(canvas: HTMLCanvasElement, { logical, onRefit }: KeepFittedOptions): () => void {
+export function keepFitted(canvas: HTMLCanvasElement, { logical }: KeepFittedOptions): () => void {
   const apply = () => {
     const fit = fitScreen({
       view: { width: window.innerWidth, height: window.innerHeight },
@@ -89,7 +87,6 @@ export function keepFitted(canvas: HTMLCanvasElement, { logical, onRefit }: Keep
     // Assigning a canvas size clears it, even to the same value.
     if (canvas.width !== fit.backingWidth) canvas.width = fit.backingWidth;
     if (canvas.height !== fit.backingHeight) canvas.height = fit.backingHeight;
-    onRefit?.();
   };
   const refit = () => {
     apply();
