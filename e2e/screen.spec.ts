@@ -1,8 +1,9 @@
+import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import { RETRY_BUTTON } from "../src/scenes/play/layout";
 import { openGame, tapCentre, waitForScene } from "./game";
 
-const backingStore = (page: import("@playwright/test").Page) =>
+const backingStore = (page: Page) =>
   page.evaluate(() => {
     const canvas = document.querySelector("#game");
     if (!(canvas instanceof HTMLCanvasElement)) throw new Error("no canvas");
