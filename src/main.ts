@@ -18,6 +18,7 @@ import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
+import { soundsAfterFirstTouch } from "./platform/browser/soundLoading";
 import { keepFitted } from "./platform/browser/screen";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
 import { installTestHook } from "./platform/browser/testHook";
@@ -49,7 +50,7 @@ async function start(): Promise<void> {
 
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
-    loadSound: (resource, url) => audio.load(resource, url),
+    loadSound: soundsAfterFirstTouch((resource, url) => audio.load(resource, url), log),
     log,
     onProgress: (done, total) => {
       const percent = total === 0 ? 100 : Math.round((100 * done) / total);
@@ -91,6 +92,7 @@ async function start(): Promise<void> {
       renderer.render(runtime.scene);
       if (first) {
         first = false;
+        canvas.style.visibility = "visible";
         installTestHook(runtime, seed);
         performance.mark(FIRST_FRAME_MARK);
       }

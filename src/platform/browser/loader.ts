@@ -75,7 +75,17 @@ export async function loadResources(
   return { images, failed };
 }
 
+/**
+ * A bitmap decoded from the file's bytes is decoded off the main thread, and stays decoded: an
+ * image element is decoded on the main thread when first drawn, a long pause for the table and
+ * the card sheet on a slow phone. Browsers without bitmaps get the image element.
+ */
 async function decodeImage(url: string): Promise<CanvasImageSource> {
+  if (typeof createImageBitmap === "function") {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    return createImageBitmap(await response.blob());
+  }
   const image = new Image();
   image.src = url;
   await image.decode();
