@@ -67,7 +67,9 @@ async function main(): Promise<void> {
     await browser.close();
     const lighthouse = await measureLighthouse(base);
 
-    console.log("render: main-thread ms per drawn frame, Chromium, 390 × 844 at pixel ratio 3 (median)");
+    console.log(
+      "render: main-thread ms per drawn frame, Chromium, 390 × 844 at pixel ratio 3 (mean of the middle half)",
+    );
     const row = (name: string, ms: number, note = "") =>
       console.log(`  ${name.padEnd(40)} ${ms.toFixed(2).padStart(7)} ms ${note}`);
     row("blank (clear only)", render.blankMs);

@@ -4,7 +4,7 @@
  * in one browser, so the ratios between them hold on a busy machine.
  */
 import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { median } from "./logic";
+import { median, middleMean } from "./logic";
 import type { RenderCase } from "./pages";
 import { PHONE } from "./pages";
 
@@ -82,7 +82,7 @@ export async function measureRender(browser: Browser, base: string): Promise<Ren
     // The peer's frames take a quarter of a second: fewer of them say as much.
     add("peer", await run(peer, "worst", PEER_FRAMES));
   }
-  const m = (key: string) => median(times.get(key) ?? []);
+  const m = (key: string) => middleMean(times.get(key) ?? []);
   return {
     blankMs: m("blank"),
     fullMs: m("full"),

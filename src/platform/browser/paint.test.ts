@@ -3,6 +3,7 @@ import { Instance } from "../../engine/instance";
 import type { ObjectKind } from "../../engine/objects";
 import type { EmitterDefinition } from "../../engine/particles";
 import { seededRandom } from "../random";
+import { LABEL_STYLE } from "../../scenes/play/objects";
 import { burst } from "../../testing/fixture";
 import type { Recorded } from "../../testing/recordingContext";
 import { RecordingContext } from "../../testing/recordingContext";
@@ -27,7 +28,7 @@ const paint: PaintContext = {
     ["images\\card.png", picture()],
     ["images\\bar.png", BAR],
   ]),
-  fonts: new Map([["fonts\\game.ttf", "GameFont"]]),
+  fonts: new Map([[LABEL_STYLE.font, "GameFont"]]),
   particles: allParticles,
 };
 
@@ -54,20 +55,7 @@ function instance(
 
 const card: ObjectKind = { type: "sprite", name: "Card", image: "images\\card.png" };
 const bar: ObjectKind = { type: "sprite", name: "Bar", image: "images\\bar.png" };
-const label: ObjectKind = {
-  type: "text",
-  name: "Label",
-  text: "LEVEL 7",
-  style: {
-    font: "fonts\\game.ttf",
-    size: 50,
-    bold: true,
-    italic: false,
-    underlined: false,
-    smoothed: true,
-    color: { r: 231, g: 230, b: 230 },
-  },
-};
+const label: ObjectKind = { type: "text", name: "Label", text: "LEVEL 7", style: LABEL_STYLE };
 const sparks = (over: Partial<EmitterDefinition> = {}): ObjectKind => ({
   type: "emitter",
   name: "Sparks",
