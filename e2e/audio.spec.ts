@@ -31,7 +31,7 @@ test("the first tapped card is heard, and nothing tries to start audio before it
   // Past the first card's landing: its sound, due before any gesture, must not burst out later.
   await page.waitForTimeout(1_500);
   expect(await readWithoutGesture<boolean>(cdp, "navigator.userActivation.hasBeenActive")).toBe(false);
-  expect(await audio(cdp)).toEqual({ state: "idle", started: 0 });
+  expect(await audio(cdp)).toEqual({ state: "idle", started: 0, muted: false });
 
   const s = await readWithoutGesture<SceneSnapshot>(cdp, "window.__twelveCards.state()");
   const card = handCards(s)[0]!;
@@ -47,7 +47,7 @@ test("the first tapped card is heard, and nothing tries to start audio before it
 
   await expect
     .poll(() => audio(cdp), { timeout: 2_000, intervals: [10] })
-    .toEqual({ state: "running", started: 1 });
+    .toEqual({ state: "running", started: 1, muted: false });
   expect(warnings.filter((w) => /AudioContext/.test(w))).toEqual([]);
 });
 

@@ -73,14 +73,14 @@ test("a resource that fails to load is reported once and the game starts without
     if (message.type() === "warning") warnings.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.route(/\/(card_back\.png|cards_deal\.wav)$/, (route) => route.abort());
+  await page.route(/\/(progress_bar\.webp|cards_deal\.wav)$/, (route) => route.abort());
 
   await openGame(page, 1);
   await waitForTableAtRest(page);
 
   const loadWarnings = warnings.filter((w) => w.startsWith("load:"));
   expect(loadWarnings).toHaveLength(2);
-  expect(loadWarnings.some((w) => w.includes("card_back.png"))).toBe(true);
+  expect(loadWarnings.some((w) => w.includes("progress_bar.webp"))).toBe(true);
   expect(loadWarnings.some((w) => w.includes("cards_deal.wav"))).toBe(true);
   expect((await state(page)).scene).toBe("NewScene");
   expect(errors).toEqual([]);

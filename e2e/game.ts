@@ -122,8 +122,7 @@ export type Outcome = "won" | "lost";
 export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
   const s = await dealtLevel(page);
   const hand = handCards(s);
-  const indices = want === "won" ? winningOrder(hand.map(faceOf), topCard(s)) : undefined;
-  const order = indices?.map((i) => hand[i] as InstanceSnapshot);
+  const order = want === "won" ? winningHand(s) : undefined;
   if (order) {
     // The canvas stays where it is during an attempt: one look serves every tap.
     const box = await canvasBox(page);
@@ -190,6 +189,12 @@ export async function readWithoutGesture<T>(cdp: CDPSession, expression: string)
   return result.value as T;
 }
 
+/** The hand in an order that wins, each card matching the one before it; undefined if none does. */
+export function winningHand(s: SceneSnapshot): InstanceSnapshot[] | undefined {
+  const hand = handCards(s);
+  return winningOrder(hand.map(faceOf), topCard(s))?.map((i) => hand[i] as InstanceSnapshot);
+}
+
 /** No card is moving: the deal's first card has landed and every played card has reached the pile. */
 export async function waitForTableAtRest(page: Page): Promise<void> {
   await expect
@@ -246,10 +251,9 @@ export async function openWinnableLevel(page: Page, seedsToTry = 30): Promise<In
     await openGame(page, seed);
     await waitForTableAtRest(page);
     const s = await state(page);
-    const hand = handCards(s);
-    expect(hand).toHaveLength(12);
-    const order = winningOrder(hand.map(faceOf), topCard(s));
-    if (order) return order.map((i) => hand[i] as InstanceSnapshot);
+    expect(handCards(s)).toHaveLength(12);
+    const order = winningHand(s);
+    if (order) return order;
   }
   throw new Error(`none of the first ${seedsToTry} seeds deals a winnable level`);
 }

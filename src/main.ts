@@ -33,6 +33,9 @@ import { levelStoreFor } from "./platform/native/levelMirror";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
+/** A user-timing mark at the first drawn frame, for whoever profiles the start (the benchmark does). */
+const FIRST_FRAME_MARK = "first-frame";
+
 function element<T extends HTMLElement>(selector: string, type: new () => T): T {
   const found = document.querySelector(selector);
   if (!(found instanceof type)) throw new Error(`The page has no ${selector}`);
@@ -49,7 +52,9 @@ async function start(): Promise<void> {
   const audio = new WebAudioPlayer(log);
   audio.connect();
   const bannerArea = new BannerArea();
-  keepFitted(canvas, LOGICAL, bannerArea);
+  document.documentElement.dataset.orientation = gameConfig.orientation;
+  // A refit that changes the backing store's size repaints the whole canvas by itself.
+  keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea });
   const adSettings = pageAdSettings(import.meta.env);
   // Started before the resources load, so that the ad network's start and consent are done by play.
   const adsStarting = startAds({
@@ -72,7 +77,6 @@ async function start(): Promise<void> {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
-    screen: LOGICAL,
     onProgress: (done, total) => {
       const percent = total === 0 ? 100 : Math.round((100 * done) / total);
       fill.style.width = `${percent}%`;
@@ -99,9 +103,16 @@ async function start(): Promise<void> {
     log,
   };
   const runtime = new Runtime(createGame(adSettings), ports);
-  const renderer = new CanvasRenderer(canvas, LOGICAL, loaded.images, fonts, {
+  const renderer = new CanvasRenderer({
+    canvas,
+    logical: LOGICAL,
+    images: loaded.images,
+    fonts,
+    smoothing: gameConfig.scaleMode === "linear",
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
   });
+  // A lost and restored context comes back blank, whatever the renderer kept.
+  canvas.addEventListener("contextrestored", () => renderer.invalidate());
   connectPointer(canvas, runtime.input, LOGICAL);
   access.connect(runtime.input);
   connectFocus(runtime.input);
@@ -117,7 +128,9 @@ async function start(): Promise<void> {
       updates.follow(runtime.scene.name);
       if (first) {
         first = false;
+        canvas.style.visibility = "visible";
         installTestHook(runtime, { seed, ads: () => ads.stats(), audio: () => audio.report() });
+        performance.mark(FIRST_FRAME_MARK);
       }
     },
     (cause) => log.warn("frame: a frame failed", cause),

@@ -1,93 +1,128 @@
 /**
- * Frame-cost benchmarks of the simulation. Machines here are shared and noisy, so every case runs
- * interleaved with the baseline in the same process and the report gives ratios to it, not
- * absolute promises.
+ * The benchmarks: npm run bench [-- --json]
+ * The simulation headless; the renderer, a PixiJS peer and the start-up in Chromium; Lighthouse
+ * on the built game. Machines here are shared and noisy, so cases run interleaved in one run and
+ * the figures that matter are the ratios between them. With --json the last line printed is one
+ * JSON object of every figure.
  */
-import { HeadlessGame } from "../src/headless";
-import { Narrator } from "../src/platform/browser/access/announcer";
-import { calmOpacity } from "../src/platform/browser/access/calmParticles";
-import { pileView, tapTargets, titleView } from "../src/platform/browser/access/targets";
-import { handCards, playSafely, setTopCard, startLevel, tapOn } from "../src/testing/playLevel";
-import { HAND_ROWS } from "../src/scenes/play/layout";
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { build } from "vite";
+import { launch, measureRender, measureStartup } from "./bench/browser";
+import { measureLighthouse } from "./bench/lighthouse";
+import { measureLogic } from "./bench/logic";
+import { serve } from "./bench/server";
 
-interface Case {
-  readonly name: string;
-  /** Builds a game standing at the moment to measure. */
-  readonly setUp: () => HeadlessGame;
-  /** What a front end does with the frame once it is stepped, timed with it. */
-  readonly after?: (game: HeadlessGame) => void;
+const root = fileURLToPath(new URL("../", import.meta.url));
+const dist = join(root, "dist");
+const site = join(root, "bench-results", "site");
+const port = Number(process.env.BENCH_PORT ?? 4282);
+const json = process.argv.includes("--json");
+
+async function buildAll(): Promise<void> {
+  await build({ root, logLevel: "warn" });
+  const pages = join(root, "tools", "bench");
+  await build({
+    configFile: false,
+    root: pages,
+    base: "./",
+    publicDir: join(root, "public"),
+    logLevel: "warn",
+    build: {
+      outDir: site,
+      emptyOutDir: true,
+      target: "es2022",
+      assetsInlineLimit: 0,
+      rollupOptions: {
+        input: ["render", "peer", "blank"].map((page) => join(pages, `${page}.html`)),
+      },
+    },
+  });
 }
 
-/** The access layer's reading of a frame, less the page's own work, with reduced motion's particle choice. */
-const narrator = new Narrator();
-const readForAccess = (game: HeadlessGame) => {
-  const scene = game.runtime.scene;
-  tapTargets(scene);
-  pileView(scene);
-  titleView(scene);
-  narrator.tell(scene);
-  for (const i of scene.instances) {
-    const emitter = i.emitter;
-    if (emitter) for (const p of emitter.particles) calmOpacity(p, emitter.definition);
+function jsGzipKb(): number {
+  const assets = join(dist, "assets");
+  return readdirSync(assets)
+    .filter((f) => f.endsWith(".js"))
+    .reduce((sum, f) => sum + gzipSync(readFileSync(join(assets, f)), { level: 9 }).length / 1024, 0);
+}
+
+const fixed = (x: number, digits = 2) => Number(x.toFixed(digits));
+
+async function main(): Promise<void> {
+  const logic = measureLogic();
+  for (const line of logic.lines) console.log(line);
+  console.log(`  worst frame's share of 16.7 ms: ${(100 * logic.budgetShare).toFixed(2)} %`);
+  console.log(`  simulated ${logic.speedup.toFixed(0)} times faster than real time`);
+
+  await buildAll();
+  const server = await serve({ "/bench/": site, "/": dist }, port);
+  const base = `http://127.0.0.1:${port}/`;
+  try {
+    const browser = await launch();
+    const render = await measureRender(browser, base);
+    const startup = await measureStartup(browser, base);
+    await browser.close();
+    const lighthouse = await measureLighthouse(base);
+
+    console.log(
+      "render: main-thread ms per drawn frame, Chromium, 390 × 844 at pixel ratio 3 (mean of the middle half)",
+    );
+    const row = (name: string, ms: number, note = "") =>
+      console.log(`  ${name.padEnd(40)} ${ms.toFixed(2).padStart(7)} ms ${note}`);
+    row("blank (clear only)", render.blankMs);
+    row("full redraw of the dealt table", render.fullMs);
+    row("steady play", render.playMs, `×${(render.playMs / render.blankMs).toFixed(2)} of blank`);
+    row("time-out fade", render.worstMs, `×${(render.worstMs / render.fullMs).toFixed(2)} of a full redraw`);
+    row("wrong card's burst", render.burstMs);
+    row(
+      "time-out fade, PixiJS peer",
+      render.peerWorstMs,
+      `×${(render.peerWorstMs / render.worstMs).toFixed(2)} of ours`,
+    );
+    console.log("start-up (fresh visits, median of 5)");
+    row("first frame of the game", startup.firstFrameMs);
+    row("first frame of a blank page", startup.blankFirstFrameMs);
+    console.log(
+      `  fetched before the first frame: ${startup.firstVisitKb.toFixed(1)} KB in ${startup.firstVisitFiles.length + 1} files`,
+    );
+    const js = jsGzipKb();
+    console.log(`  script, gzipped: ${js.toFixed(1)} KB`);
+    console.log("lighthouse (mobile)");
+    console.log(
+      `  performance ${lighthouse.performance}, total blocking time ${lighthouse.tbtMs.toFixed(0)} ms, SEO ${lighthouse.seo}, best practices ${lighthouse.bestPractices}`,
+    );
+
+    if (json) {
+      console.log(
+        JSON.stringify({
+          "logic.playUs": fixed(logic.playUs, 1),
+          "logic.worstUs": fixed(logic.worstUs, 1),
+          "logic.budgetShare": fixed(logic.budgetShare, 4),
+          "sim.speedup": fixed(logic.speedup, 1),
+          "render.blankMs": fixed(render.blankMs, 3),
+          "render.fullMs": fixed(render.fullMs, 3),
+          "render.playMs": fixed(render.playMs, 3),
+          "render.worstMs": fixed(render.worstMs, 3),
+          "render.burstMs": fixed(render.burstMs, 3),
+          "render.playOverBlank": fixed(render.playMs / render.blankMs, 3),
+          "render.worstOverFull": fixed(render.worstMs / render.fullMs, 3),
+          "render.peerWorstMs": fixed(render.peerWorstMs, 3),
+          "render.peerOverOurs": fixed(render.peerWorstMs / render.worstMs, 3),
+          "bundle.jsGzipKb": fixed(js, 1),
+          "bundle.firstVisitKb": fixed(startup.firstVisitKb, 1),
+          "startup.firstFrameMs": fixed(startup.firstFrameMs, 1),
+          "startup.overBlank": fixed(startup.firstFrameMs / startup.blankFirstFrameMs, 2),
+          "lighthouse.performance": lighthouse.performance,
+          "lighthouse.tbtMs": fixed(lighthouse.tbtMs, 0),
+        }),
+      );
+    }
+  } finally {
+    server.close();
   }
-};
-
-const wrongCardBurst = () => {
-  // A correct card lands just after a wrong tap: its burst flies while the fade still runs.
-  const game = startLevel({ seed: 1 }).frames(70);
-  const [first, second] = handCards(game).filter((h) => h.y === HAND_ROWS[0]);
-  if (!first || !second) throw new Error("the deal left the upper row short");
-  playSafely(game, first);
-  setTopCard(game, "none", 99);
-  game.frames(4);
-  tapOn(game, second);
-  return game.frames(42);
-};
-
-const cases: readonly Case[] = [
-  { name: "steady play frame (baseline)", setUp: () => startLevel({ seed: 1 }).frames(120) },
-  { name: "frame with a wrong-card burst (500 particles)", setUp: wrongCardBurst },
-  {
-    name: "time-out frame (45 stacked overlays)",
-    setUp: () => startLevel({ seed: 1, store: { save: { level: 60 } } }).frames(30 * 60 + 43),
-  },
-  { name: "scene start (deal of a new level)", setUp: () => new HeadlessGame({ seed: 1 }) },
-  {
-    name: "steady play frame, read for the access layer",
-    setUp: () => startLevel({ seed: 1 }).frames(120),
-    after: readForAccess,
-  },
-  { name: "burst frame, read for access and reduced motion", setUp: wrongCardBurst, after: readForAccess },
-];
-
-const ROUNDS = 15;
-const FRAMES_PER_SAMPLE = 40;
-
-function sample(c: Case): number {
-  // Each sample measures fresh games, one frame each, so every sample sees the same moment.
-  const games = Array.from({ length: FRAMES_PER_SAMPLE }, () => c.setUp());
-  const start = performance.now();
-  for (const game of games) {
-    game.runtime.step(1000 / 60);
-    c.after?.(game);
-  }
-  return (performance.now() - start) / FRAMES_PER_SAMPLE;
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)] ?? 0;
-};
-
-const samples = cases.map(() => [] as number[]);
-for (const c of cases) sample(c); // warm-up
-for (let round = 0; round < ROUNDS; round++) cases.forEach((c, i) => samples[i]?.push(sample(c)));
-
-const medians = samples.map(median);
-const baseline = medians[0] ?? 1;
-console.log(`frame cost, median of ${ROUNDS} interleaved rounds of ${FRAMES_PER_SAMPLE} frames`);
-for (const [i, c] of cases.entries()) {
-  const m = medians[i] ?? 0;
-  console.log(`${c.name.padEnd(48)} ${(m * 1000).toFixed(1).padStart(8)} µs  ×${(m / baseline).toFixed(2)}`);
-}
-console.log(`frame budget at 60 fps: 16667 µs`);
+await main();

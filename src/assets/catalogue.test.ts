@@ -6,6 +6,7 @@ import {
   appIcons,
   cardColours,
   cardImageName,
+  cardSheet,
   resourceByName,
   resources,
   type CardColour,
@@ -33,6 +34,48 @@ function pngHeader(png: Buffer): PngHeader {
   for (let at = 8; at < png.length; at += 12 + png.readUInt32BE(at))
     chunks.push(png.toString("latin1", at + 4, at + 8));
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), colourType: png[25] ?? -1, chunks };
+}
+
+interface WebpHeader {
+  readonly width: number;
+  readonly height: number;
+  readonly alpha: boolean;
+  readonly lossy: boolean;
+}
+
+/** Size and alpha of a WebP file, from its first chunk (simple lossy, lossless or extended). */
+function webpHeader(file: Buffer): WebpHeader {
+  expect(file.toString("latin1", 0, 4)).toBe("RIFF");
+  expect(file.toString("latin1", 8, 12)).toBe("WEBP");
+  const chunks: string[] = [];
+  for (
+    let at = 12;
+    at + 8 <= file.length;
+    at += 8 + file.readUInt32LE(at + 4) + (file.readUInt32LE(at + 4) % 2)
+  )
+    chunks.push(file.toString("latin1", at, at + 4));
+  const first = chunks[0];
+  const lossy = chunks.includes("VP8 ");
+  if (first === "VP8X") {
+    const int24 = (at: number) => file.readUIntLE(at, 3) + 1;
+    return { width: int24(24), height: int24(27), alpha: ((file[20] ?? 0) & 0x10) !== 0, lossy };
+  }
+  if (first === "VP8L") {
+    const bits = file.readUInt32LE(21);
+    return {
+      width: (bits & 0x3fff) + 1,
+      height: ((bits >> 14) & 0x3fff) + 1,
+      alpha: ((bits >> 28) & 1) === 1,
+      lossy,
+    };
+  }
+  expect(first).toBe("VP8 ");
+  return {
+    width: file.readUInt16LE(26) & 0x3fff,
+    height: file.readUInt16LE(28) & 0x3fff,
+    alpha: false,
+    lossy,
+  };
 }
 
 /** Grey or RGB without a tRNS chunk: no pixel of such a PNG can let anything show through. */
@@ -73,7 +116,11 @@ describe("catalogue entries", () => {
     ]) {
       expect(resourceByName(name).name).toBe(name);
     }
-    expect(resourceByName("fonts\\comic-sans-ms-4.ttf")).toMatchObject({ kind: "font", family: "GameFont" });
+    expect(resourceByName("fonts\\comic-sans-ms-4.ttf")).toMatchObject({
+      kind: "font",
+      family: "GameFont",
+      weight: 700,
+    });
   });
 
   it("holds every sound the rules play", () => {
@@ -118,43 +165,74 @@ describe("cardImageName", () => {
 });
 
 describe("files in public/", () => {
-  it("has a file for every resource and icon", () => {
-    const missing = [...resources, ...appIcons]
-      .map((r) => r.file)
-      .filter((file) => !existsSync(publicDir + file));
+  it("has the file of every resource and icon", () => {
+    const missing = [
+      ...resources.map((r) => (r.kind === "image" ? r.stored.file : r.file)),
+      ...appIcons.map((i) => i.file),
+    ].filter((file) => !existsSync(publicDir + file));
     expect(missing).toEqual([]);
   });
 
   it("has no picture, sound or font that nothing names", () => {
-    const named = new Set([...resources.map((r) => r.file), ...appIcons.map((icon) => icon.file)]);
+    const named = new Set([
+      ...resources.map((r) => (r.kind === "image" ? r.stored.file : r.file)),
+      ...appIcons.map((icon) => icon.file),
+    ]);
     const unused = readdirSync(publicDir).filter(
-      (file) => /\.(png|wav|ttf|otf)$/i.test(file) && !named.has(file),
+      (file) => /\.(png|webp|wav|ttf|otf)$/i.test(file) && !named.has(file),
     );
     expect(unused).toEqual([]);
   });
 
-  it.each(images.map((image) => [image.file, image] as const))(
-    "%s is its logical size times its density",
-    (_, image) => {
-      const header = pngHeader(read(image.file));
-      expect([header.width, header.height]).toEqual([
-        image.width * image.density,
-        image.height * image.density,
-      ]);
-    },
-  );
+  it.each(
+    images
+      .filter((i) => i.stored.file !== cardSheet.file)
+      .map((image) => [image.stored.file, image] as const),
+  )("%s is lossy WebP at its picture's logical size times its density", (_, image) => {
+    const header = webpHeader(read(image.stored.file));
+    expect([header.width, header.height]).toEqual([
+      image.width * image.density,
+      image.height * image.density,
+    ]);
+    expect(header.lossy).toBe(true);
+    // A picture said to be opaque is stored without alpha, so the file itself guarantees it.
+    expect(header.alpha).toBe(!image.opaque);
+  });
+
+  it("keeps every card-sized picture on one sheet, each inside it with a clear border around it", () => {
+    const onSheet = images.filter((i) => i.stored.file === cardSheet.file);
+    expect(onSheet.map((i) => i.name)).toEqual(
+      expect.arrayContaining([
+        cardImageName("red", 1),
+        "images\\card_back.png",
+        "images\\position_placeholder.png",
+      ]),
+    );
+    expect(onSheet).toHaveLength(44);
+    const sheet = webpHeader(read(cardSheet.file));
+    expect(sheet.alpha).toBe(true);
+    const g = cardSheet.gutter;
+    const boxes = onSheet.map((i) => ({
+      x0: i.stored.x - g,
+      y0: i.stored.y - g,
+      x1: i.stored.x + i.width * i.density + g,
+      y1: i.stored.y + i.height * i.density + g,
+    }));
+    for (const [n, a] of boxes.entries()) {
+      expect(a.x0).toBeGreaterThanOrEqual(0);
+      expect(a.y0).toBeGreaterThanOrEqual(0);
+      expect(a.x1).toBeLessThanOrEqual(sheet.width);
+      expect(a.y1).toBeLessThanOrEqual(sheet.height);
+      for (const b of boxes.slice(n + 1)) {
+        const apart = a.x1 <= b.x0 || b.x1 <= a.x0 || a.y1 <= b.y0 || b.y1 <= a.y0;
+        expect(apart).toBe(true);
+      }
+    }
+  });
 
   it("keeps the table opaque, since it is faded in over the whole screen", () => {
-    expectOpaque(pngHeader(read("bg2.png")));
-  });
-
-  it("keeps the card pictures transparent outside their rounded corners", () => {
-    // A card saved without alpha would show square white corners on the table.
-    expect(pngHeader(read("card_red_1.png")).colourType).toBe(6);
-  });
-
-  it("keeps the table picture under 600 KB", () => {
-    expect(read("bg2.png").length).toBeLessThan(600 * 1024);
+    expect(resourceByName("images\\bg2.png")).toMatchObject({ opaque: true, width: 720, height: 1280 });
+    expect(images.filter((i) => i.opaque).map((i) => i.name)).toEqual(["images\\bg2.png"]);
   });
 
   it.each(appIcons.map((icon) => [icon.file, icon] as const))(
@@ -173,7 +251,7 @@ describe("files in public/", () => {
     );
   });
 
-  it.each(sounds.map((sound) => [sound.file] as const))("%s is short mono 16-bit PCM at 44100 Hz", (file) => {
+  it.each(sounds.map((sound) => [sound.file] as const))("%s is short mono 16-bit PCM at 22050 Hz", (file) => {
     const wav = read(file);
     expect(wav.toString("latin1", 0, 4)).toBe("RIFF");
     expect(wav.readUInt32LE(4)).toBe(wav.length - 8);
@@ -185,11 +263,11 @@ describe("files in public/", () => {
       byteRate: wav.readUInt32LE(28),
       blockAlign: wav.readUInt16LE(32),
       bits: wav.readUInt16LE(34),
-    }).toEqual({ format: 1, channels: 1, rate: 44100, byteRate: 88200, blockAlign: 2, bits: 16 });
+    }).toEqual({ format: 1, channels: 1, rate: 22050, byteRate: 44100, blockAlign: 2, bits: 16 });
     expect(wav.toString("latin1", 36, 40)).toBe("data");
     const dataBytes = wav.readUInt32LE(40);
     expect(dataBytes).toBe(wav.length - 44);
-    expect(dataBytes / 2 / 44100).toBeLessThan(0.6);
+    expect(dataBytes / 2 / 22050).toBeLessThan(0.6);
     let peak = 0;
     for (let at = 44; at < wav.length; at += 2) peak = Math.max(peak, Math.abs(wav.readInt16LE(at)));
     expect(peak).toBeGreaterThan(0.1 * 32767);
@@ -203,6 +281,20 @@ describe("files in public/", () => {
     );
     expect(tables).toEqual(expect.arrayContaining(["glyf", "loca", "cmap", "name"]));
     expect(tables).not.toContain("CFF ");
+  });
+
+  it("registers the font at the weight its file declares", () => {
+    const font = read("comic-sans-ms-4.ttf");
+    const tables = Array.from({ length: font.readUInt16BE(4) }, (_, i) => ({
+      tag: font.toString("latin1", 12 + 16 * i, 16 + 16 * i),
+      offset: font.readUInt32BE(20 + 16 * i),
+    }));
+    const os2 = tables.find((t) => t.tag === "OS/2");
+    expect(os2).toBeDefined();
+    // usWeightClass: what an engine compares with a style's weight to pick or fake a face.
+    const declared = font.readUInt16BE(os2!.offset + 4);
+    expect(declared).toBe(700);
+    expect(resourceByName("fonts\\comic-sans-ms-4.ttf")).toMatchObject({ weight: declared });
   });
 
   it("ships the font's licence beside it", () => {

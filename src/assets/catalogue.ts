@@ -18,7 +18,13 @@ export const imageDensity = 2;
 
 export const fontFamily = "GameFont";
 
-function image(file: string, width: number, height: number): ImageResource {
+interface ImageOptions {
+  readonly opaque?: boolean;
+  readonly caps?: ImageResource["caps"];
+}
+
+/** A picture stored alone, in a WebP file of its own name. */
+function image(file: string, width: number, height: number, options: ImageOptions = {}): ImageResource {
   return {
     kind: "image",
     name: `images\\${file}`,
@@ -26,6 +32,43 @@ function image(file: string, width: number, height: number): ImageResource {
     width,
     height,
     density: imageDensity,
+    stored: { file: file.replace(/\.png$/, ".webp"), x: 0, y: 0 },
+    opaque: options.opaque ?? false,
+    ...(options.caps ? { caps: options.caps } : {}),
+    smoothed: true,
+  };
+}
+
+/**
+ * Every card-sized picture lies on one sheet, in a grid of cells with a clear border, so that
+ * smoothing at a card's edge never reaches into its neighbour.
+ */
+export const cardSheet = {
+  file: "cards.webp",
+  columns: 10,
+  /** Transparent file pixels around each picture. */
+  gutter: 4,
+} as const;
+
+export function cardSheetCell(index: number): { x: number; y: number } {
+  const cellWidth = cardWidth * imageDensity + 2 * cardSheet.gutter;
+  const cellHeight = cardHeight * imageDensity + 2 * cardSheet.gutter;
+  return {
+    x: (index % cardSheet.columns) * cellWidth + cardSheet.gutter,
+    y: Math.floor(index / cardSheet.columns) * cellHeight + cardSheet.gutter,
+  };
+}
+
+function onCardSheet(file: string, index: number): ImageResource {
+  return {
+    kind: "image",
+    name: `images\\${file}`,
+    file,
+    width: cardWidth,
+    height: cardHeight,
+    density: imageDensity,
+    stored: { file: cardSheet.file, ...cardSheetCell(index) },
+    opaque: false,
     smoothed: true,
   };
 }
@@ -34,8 +77,8 @@ function sound(file: string, generator: AudioResource["generator"]): AudioResour
   return { kind: "audio", name: `sounds\\${file}`, file, generator };
 }
 
-function font(file: string, family: string): FontResource {
-  return { kind: "font", name: `fonts\\${file}`, file, family };
+function font(file: string, family: string, weight: number): FontResource {
+  return { kind: "font", name: `fonts\\${file}`, file, family, weight };
 }
 
 function isCardColour(colour: string): colour is CardColour {
@@ -55,11 +98,17 @@ function cardFile(colour: CardColour, n: number): string {
   return `card_${colour}_${n}.png`;
 }
 
-const cardImages: ImageResource[] = cardColours.flatMap((colour) =>
-  Array.from({ length: highestCardNumber - lowestCardNumber + 1 }, (_, i) =>
-    image(cardFile(colour, lowestCardNumber + i), cardWidth, cardHeight),
+const cardSized: ImageResource[] = [
+  ...cardColours.flatMap((colour) =>
+    Array.from({ length: highestCardNumber - lowestCardNumber + 1 }, (_, i) =>
+      cardFile(colour, lowestCardNumber + i),
+    ),
   ),
-);
+  "card_back.png",
+  "card_joker.png",
+  "card_ad.png",
+  "position_placeholder.png",
+].map(onCardSheet);
 
 /*
  * Each sound keeps the synthesizer settings it is rebuilt from (tools/assets/sfx.ts reads them):
@@ -132,18 +181,15 @@ const sounds: AudioResource[] = [
 ];
 
 export const resources: readonly Resource[] = [
-  ...cardImages,
-  image("card_back.png", cardWidth, cardHeight),
-  image("card_joker.png", cardWidth, cardHeight),
-  image("card_ad.png", cardWidth, cardHeight),
-  image("position_placeholder.png", cardWidth, cardHeight),
-  image("bg2.png", 720, 1280),
-  image("progress_bar.png", 40, 560),
+  ...cardSized,
+  image("bg2.png", 720, 1280, { opaque: true }),
+  image("progress_bar.png", 40, 560, { caps: { top: 20, bottom: 20 } }),
   image("redo-alt-white.png", 100, 100),
   image("redo-alt.png", 400, 400),
   image("next_level.png", 600, 250),
   ...sounds,
-  font("comic-sans-ms-4.ttf", fontFamily),
+  // The file is the bold cut of the face, which is what every text style asks for.
+  font("comic-sans-ms-4.ttf", fontFamily, 700),
 ];
 
 const androidIconSizes = [36, 48, 72, 96, 144, 192];

@@ -1,7 +1,9 @@
 /**
  * A resource is named by a folder word, one backslash and the file name ("images\card_back.png").
  * The folder word belongs to the name only: every file lies at the top of the package under its
- * file name alone.
+ * file name alone. A picture keeps the file name it is known by, while its pixels are stored in
+ * a file of the package's own choosing, which several pictures may share (a sheet), so that a
+ * first visit fetches few, small files.
  */
 export type ResourceName = string;
 
@@ -9,10 +11,19 @@ export interface ImageResource {
   readonly kind: "image";
   readonly name: ResourceName;
   readonly file: string;
-  /** Natural size in logical pixels; the file itself is drawn at `density` times that. */
+  /** Natural size in logical pixels; the stored pixels are `density` times that. */
   readonly width: number;
   readonly height: number;
   readonly density: number;
+  /** The file the pixels are in, and the picture's top-left corner there in file pixels. */
+  readonly stored: { readonly file: string; readonly x: number; readonly y: number };
+  /** Stored without an alpha channel: no pixel lets anything under it show. */
+  readonly opaque: boolean;
+  /**
+   * Heights in logical pixels of the ends that keep their shape when the picture is shown
+   * shorter than its own height (a bar's rounded ends); only the part between them stretches.
+   */
+  readonly caps?: { readonly top: number; readonly bottom: number };
   /** Every image is filtered smoothly when drawn at another size than its own. */
   readonly smoothed: true;
 }
@@ -34,6 +45,8 @@ export interface FontResource {
   readonly file: string;
   /** The family name under which the loaded face is registered for drawing. */
   readonly family: string;
+  /** The weight of the face the file holds (700 is bold), registered with it. */
+  readonly weight: number;
 }
 
 export type Resource = ImageResource | AudioResource | FontResource;

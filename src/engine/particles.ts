@@ -17,6 +17,7 @@ export interface EmitterDefinition {
   readonly particleLifeTimeMax: number;
   readonly particleGravityX: number;
   readonly particleGravityY: number;
+  /** The share of its speed, in per cent, that a particle loses each second. */
   readonly friction: number;
   readonly particleRed1: number;
   readonly particleRed2: number;
@@ -92,7 +93,9 @@ export class EmitterState {
   /** Advances the simulation by dt seconds for an emitter at (x, y) turned by `angle` degrees. */
   advance(dtSeconds: number, x: number, y: number, angle: number): void {
     const d = this.definition;
-    const damping = Math.exp(-d.friction * dtSeconds);
+    // Friction takes a fixed share of the speed per second: light enough that the level-cleared
+    // fountain, launched at 800 to 1000 px/s, climbs well up the screen before gravity wins.
+    const damping = Math.pow(Math.max(0, 1 - d.friction / 100), dtSeconds);
     let alive = 0;
     for (const p of this.particles) {
       p.age += dtSeconds;

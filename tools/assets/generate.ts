@@ -1,13 +1,15 @@
 /*
  * Rebuilds every picture, sound and the web manifest in public/ from the drawings and settings in
  * tools/assets and the sizes in the catalogue:  npm run assets
+ * Another folder given as the one argument gets the files instead (the tests compare them).
  * The font is the one file not made here (see font-to-ttf.sh); it is only read, to draw text.
  */
-import { existsSync, mkdirSync, readdirSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import {
   appIcons,
   cardColours,
+  cardSheet,
   cardImageName,
   highestCardNumber,
   lowestCardNumber,
@@ -20,75 +22,102 @@ import { nextButton, retryIcon } from "./buttons";
 import { adCard, cardBack, jokerCard, numberCard, placeholder } from "./cards";
 import { appIconSvg, webManifest } from "./icons";
 import { encodeOpaquePng } from "./png";
+import { encodeWebp, Sheet } from "./webp";
 import { encodeWav, synthesize } from "./sfx";
 import { fontFile, publicDir, render } from "./svg";
 
-interface Drawing {
-  readonly svg: (width: number, height: number) => string;
-  /** Written without an alpha channel, so nothing behind it can ever show through. */
-  readonly opaque?: boolean;
-}
+type Drawing = (width: number, height: number) => string;
 
 const drawings = new Map<string, Drawing>([
-  ["images\\card_back.png", { svg: cardBack }],
-  ["images\\card_joker.png", { svg: jokerCard }],
-  ["images\\card_ad.png", { svg: adCard }],
-  ["images\\position_placeholder.png", { svg: placeholder }],
-  ["images\\bg2.png", { svg: table, opaque: true }],
-  ["images\\progress_bar.png", { svg: timeBar }],
-  ["images\\redo-alt-white.png", { svg: (size) => retryIcon(size, "#ffffff", true) }],
-  ["images\\redo-alt.png", { svg: (size) => retryIcon(size, "#1d2330", false) }],
-  ["images\\next_level.png", { svg: nextButton }],
+  ["images\\card_back.png", cardBack],
+  ["images\\card_joker.png", jokerCard],
+  ["images\\card_ad.png", adCard],
+  ["images\\position_placeholder.png", placeholder],
+  ["images\\bg2.png", table],
+  ["images\\progress_bar.png", timeBar],
+  ["images\\redo-alt-white.png", (size) => retryIcon(size, "#ffffff", true)],
+  ["images\\redo-alt.png", (size) => retryIcon(size, "#1d2330", false)],
+  ["images\\next_level.png", nextButton],
 ]);
 for (const colour of cardColours) {
   for (let n = lowestCardNumber; n <= highestCardNumber; n++) {
-    drawings.set(cardImageName(colour, n), { svg: () => numberCard(colour, n) });
+    drawings.set(cardImageName(colour, n), () => numberCard(colour, n));
   }
 }
 
-function writeImage(resource: ImageResource, drawing: Drawing): void {
+function drawImage(resource: ImageResource, drawing: Drawing) {
   const pixelWidth = resource.width * resource.density;
   const pixelHeight = resource.height * resource.density;
-  const image = render(drawing.svg(resource.width, resource.height), pixelWidth);
+  const image = render(drawing(resource.width, resource.height), pixelWidth);
   if (image.width !== pixelWidth || image.height !== pixelHeight) {
     throw new Error(
       `${resource.name} came out ${image.width} × ${image.height}, not ${pixelWidth} × ${pixelHeight}`,
     );
   }
-  const png = drawing.opaque ? encodeOpaquePng(image.width, image.height, image.pixels) : image.asPng();
-  writeFileSync(join(publicDir, resource.file), png);
+  return image;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   if (!existsSync(fontFile)) throw new Error(`${fontFile} is missing: run tools/assets/font-to-ttf.sh once`);
-  mkdirSync(publicDir, { recursive: true });
+  const outDir = process.argv[2] ?? publicDir;
+  mkdirSync(outDir, { recursive: true });
   // A drawing under a name the catalogue lacks would be a picture the game never loads.
   for (const name of drawings.keys()) resourceByName(name);
   const known = new Set<string>();
+  const sheets = new Map<string, Sheet>();
   let count = 0;
   for (const resource of resources) {
     if (resource.kind === "image") {
       const drawing = drawings.get(resource.name);
       if (drawing === undefined) throw new Error(`Nothing draws ${resource.name}`);
-      writeImage(resource, drawing);
-      count++;
+      const image = drawImage(resource, drawing);
+      const { file, x, y } = resource.stored;
+      if (file === cardSheet.file) {
+        const sheet = sheets.get(file) ?? new Sheet(cardSheetSize());
+        sheet.put(image, x, y);
+        sheets.set(file, sheet);
+      } else {
+        writeFileSync(join(outDir, file), await encodeWebp(image, { opaque: resource.opaque }));
+        count++;
+      }
+      known.add(file);
     } else if (resource.kind === "audio") {
-      writeFileSync(join(publicDir, resource.file), encodeWav(synthesize(resource.generator)));
+      writeFileSync(join(outDir, resource.file), encodeWav(synthesize(resource.generator)));
+      known.add(resource.file);
       count++;
+    } else {
+      known.add(resource.file);
     }
-    known.add(resource.file);
+  }
+  for (const [file, sheet] of sheets) {
+    writeFileSync(join(outDir, file), await encodeWebp(sheet.image(), { opaque: false }));
+    count++;
   }
   const iconSvg = appIconSvg();
   for (const icon of appIcons) {
     const image = render(iconSvg, icon.size);
-    writeFileSync(join(publicDir, icon.file), encodeOpaquePng(image.width, image.height, image.pixels));
+    writeFileSync(join(outDir, icon.file), encodeOpaquePng(image.width, image.height, image.pixels));
     known.add(icon.file);
     count++;
   }
-  writeFileSync(join(publicDir, "manifest.webmanifest"), webManifest());
-  const stale = readdirSync(publicDir).filter((file) => /\.(png|wav)$/.test(file) && !known.has(file));
-  if (stale.length > 0) console.warn(`Left over in public/, named by nothing: ${stale.join(", ")}`);
-  console.log(`Wrote ${count} files and manifest.webmanifest to ${publicDir}`);
+  writeFileSync(join(outDir, "manifest.webmanifest"), webManifest());
+  // Pictures and sounds nothing names any more are this generator's own leftovers.
+  for (const file of readdirSync(outDir)) {
+    if (/\.(png|webp|wav)$/.test(file) && !known.has(file)) rmSync(join(outDir, file));
+  }
+  console.log(`Wrote ${count} files and manifest.webmanifest to ${outDir}`);
 }
 
-main();
+/** Room for every picture the catalogue puts on the card sheet, with the gutter past the last. */
+function cardSheetSize(): { width: number; height: number } {
+  let width = 0;
+  let height = 0;
+  for (const r of resources) {
+    if (r.kind !== "image" || r.stored.file !== cardSheet.file) continue;
+    width = Math.max(width, r.stored.x + r.width * r.density + cardSheet.gutter);
+    height = Math.max(height, r.stored.y + r.height * r.density + cardSheet.gutter);
+  }
+  return { width, height };
+}
+
+await main();

@@ -60,8 +60,9 @@ describe("synthesize", () => {
       return count;
     };
     // 0.05 s windows on either side of the jump: 441 Hz gives about 22 cycles, 882 Hz about 44.
-    expect(crossings(2205, 4410)).toBeCloseTo(22, -0.5);
-    expect(crossings(4410, 6615)).toBeCloseTo(44, -0.5);
+    const at = (seconds: number) => Math.round(seconds * sampleRate);
+    expect(crossings(at(0.05), at(0.1))).toBeCloseTo(22, -0.5);
+    expect(crossings(at(0.1), at(0.15))).toBeCloseTo(44, -0.5);
   });
 
   it("keeps the envelope's silence at the start and the end", () => {

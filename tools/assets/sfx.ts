@@ -5,7 +5,8 @@
  * the sounds from the same settings gives the same bytes.
  */
 
-export const sampleRate = 44100;
+/** Every effect lies below 11 kHz, which half the CD rate carries whole at half the weight. */
+export const sampleRate = 22050;
 
 const waves = ["sine", "triangle", "saw", "square", "pulse", "noise"] as const;
 type Wave = (typeof waves)[number];

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { ObjectKind } from "../../engine/objects";
-import type { Placed } from "./drawList";
-import { coversScreen, drawList, drawOrder } from "./drawList";
+import type { DrawItem, Placed } from "./drawList";
+import { coalesce, coversScreen, drawList, drawOrder } from "./drawList";
 
 const SCREEN = { width: 720, height: 1280 };
 const sprite = (image: string): ObjectKind => ({ type: "sprite", name: image, image });
@@ -44,6 +44,7 @@ const felt = (id: string, over: Partial<Placed> = {}) =>
   item(id, { kind: sprite("felt"), x: 0, y: 0, width: 720, height: 1280, ...over });
 const opaque = (image: string) => image === "felt";
 const ids = (items: readonly Item[]) => items.map((i) => i.id);
+const drawn = (draws: readonly DrawItem<Item>[]) => draws.map((d) => d.item.id);
 
 describe("drawOrder", () => {
   it("sorts by ascending z and keeps scene order among equal z", () => {
@@ -67,7 +68,7 @@ describe("drawOrder", () => {
 describe("drawList", () => {
   it("leaves out hidden and fully transparent instances", () => {
     const items = [item("shown"), item("hidden", { visible: false }), item("clear", { opacity: 0 })];
-    expect(ids(drawList(items, SCREEN, opaque))).toEqual(["shown"]);
+    expect(drawn(drawList(items, SCREEN, opaque))).toEqual(["shown"]);
   });
 
   it("starts at the topmost full-screen opaque picture", () => {
@@ -79,17 +80,60 @@ describe("drawList", () => {
       felt("fading overlay", { z: 1000, opacity: 120 }),
       item("button", { z: 1001 }),
     ];
-    expect(ids(drawList(items, SCREEN, opaque))).toEqual(["old overlay", "fading overlay", "button"]);
+    const draws = drawList(items, SCREEN, opaque);
+    expect(drawn(draws)).toEqual(["old overlay", "button"]);
+    // The fading overlay over the opaque one changes nothing: both are the same picture.
+    expect(draws[0]).toMatchObject({ alpha: 1, count: 2 });
   });
 
   it("cuts a stack of finished overlays down to the last one and what lies above it", () => {
     const stack = Array.from({ length: 45 }, (_, i) => felt(`overlay ${i}`, { z: 1000 }));
-    expect(ids(drawList([felt("table", { z: -10 }), ...stack], SCREEN, opaque))).toEqual(["overlay 44"]);
+    expect(drawn(drawList([felt("table", { z: -10 }), ...stack], SCREEN, opaque))).toEqual(["overlay 44"]);
+  });
+
+  it("draws a fading stack of overlays as one, at the opacity the whole stack adds up to", () => {
+    const opacities = Array.from(
+      { length: 44 },
+      (_, i) => 255 * Math.sin(((i + 1) / 45) * (Math.PI / 2)) ** 2,
+    );
+    const stack = opacities.map((opacity, i) => felt(`overlay ${i}`, { z: 1000, opacity }));
+    const draws = drawList([felt("table", { z: -10 }), item("card", { z: 1 }), ...stack], SCREEN, opaque);
+    expect(drawn(draws)).toEqual(["table", "card", "overlay 0"]);
+    const through = opacities.reduce((left, o) => left * (1 - o / 255), 1);
+    expect(draws[2]?.alpha).toBeCloseTo(1 - through, 12);
+    expect(draws[2]?.count).toBe(44);
   });
 
   it("draws everything when nothing covers the screen", () => {
     const items = [felt("fading", { opacity: 254 }), item("card", { z: 1 })];
-    expect(ids(drawList(items, SCREEN, opaque))).toEqual(["fading", "card"]);
+    expect(drawn(drawList(items, SCREEN, opaque))).toEqual(["fading", "card"]);
+  });
+});
+
+describe("coalesce", () => {
+  it.each([
+    { name: "pictures with transparent pixels", second: item("b", { opacity: 100 }), merged: false },
+    { name: "the same picture elsewhere", second: felt("b", { x: 1, opacity: 100 }), merged: false },
+    { name: "the same picture squashed", second: felt("b", { scaleY: 0.5, opacity: 100 }), merged: false },
+    { name: "the same picture turned", second: felt("b", { angle: 180, opacity: 100 }), merged: false },
+    { name: "the same opaque picture in the same place", second: felt("b", { opacity: 100 }), merged: true },
+  ])("merges $name: $merged", ({ second, merged }) => {
+    const first =
+      second.kind.type === "sprite" && second.kind.image === "card"
+        ? item("a", { opacity: 100 })
+        : felt("a", { opacity: 100 });
+    const draws = coalesce([first, second], opaque);
+    expect(draws).toHaveLength(merged ? 1 : 2);
+    if (merged) expect(draws[0]?.alpha).toBeCloseTo(1 - (1 - 100 / 255) ** 2, 12);
+  });
+
+  it("merges only neighbours in draw order: a card between two overlays keeps them apart", () => {
+    const draws = coalesce([felt("a", { opacity: 50 }), item("card"), felt("b", { opacity: 50 })], opaque);
+    expect(drawn(draws)).toEqual(["a", "card", "b"]);
+  });
+
+  it("clamps an overshooting opacity to the canvas's range", () => {
+    expect(coalesce([item("a", { opacity: 300 })], opaque)[0]?.alpha).toBe(1);
   });
 });
 

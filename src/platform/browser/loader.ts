@@ -1,7 +1,6 @@
 import type { AudioResource, FontResource, ImageResource, Resource } from "../../assets/resource";
 import type { FaultLog } from "../../engine/ports";
-import type { LoadedImage } from "./renderer";
-import type { Size } from "./screen";
+import type { LoadedImage } from "./paint";
 
 export interface LoadOptions {
   /** The address a resource file is served at. */
@@ -9,8 +8,6 @@ export interface LoadOptions {
   readonly loadSound: (resource: AudioResource, url: string) => Promise<void>;
   readonly log: FaultLog;
   readonly onProgress: (done: number, total: number) => void;
-  /** The logical screen: only a picture at least this large can hide everything under it. */
-  readonly screen: Size;
   /** A resource still loading after this long counts as failed, so a stalled request cannot hold the game. */
   readonly timeoutMs?: number;
 }
@@ -32,29 +29,44 @@ export async function loadResources(
   const failed: string[] = [];
   let done = 0;
   options.onProgress(0, resources.length);
+  // Pictures sharing a sheet share one download and one decode.
+  const files = new Map<string, Promise<CanvasImageSource>>();
+  const fileOf = (file: string) => {
+    let loading = files.get(file);
+    if (!loading) {
+      loading = decodeImage(options.urlOf(file));
+      files.set(file, loading);
+    }
+    return loading;
+  };
 
   const loadOne = async (resource: Resource): Promise<void> => {
-    const url = options.urlOf(resource.file);
     switch (resource.kind) {
       case "image":
-        images.set(resource.name, await loadImage(resource, url, options.screen));
+        images.set(resource.name, pictureOf(resource, await fileOf(resource.stored.file)));
         return;
       case "font":
-        await loadFont(resource, url);
+        await loadFont(resource, options.urlOf(resource.file));
         return;
       case "audio":
-        await options.loadSound(resource, url);
+        await options.loadSound(resource, options.urlOf(resource.file));
         return;
     }
   };
 
+  const reported = new Set<string>();
   await Promise.all(
     resources.map(async (resource) => {
+      const file = resource.kind === "image" ? resource.stored.file : resource.file;
       try {
         await withTimeout(loadOne(resource), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
       } catch (cause) {
         failed.push(resource.name);
-        options.log.warn(`load: "${resource.name}" (${resource.file}) could not be loaded`, cause);
+        // A sheet that fails takes all its pictures with it: one report says so.
+        if (!reported.has(file)) {
+          reported.add(file);
+          options.log.warn(`load: "${resource.name}" (${file}) could not be loaded`, cause);
+        }
       } finally {
         options.onProgress(++done, resources.length);
       }
@@ -63,31 +75,42 @@ export async function loadResources(
   return { images, failed };
 }
 
-async function loadImage(resource: ImageResource, url: string, screen: Size): Promise<LoadedImage> {
+/**
+ * A bitmap decoded from the file's bytes is decoded off the main thread, and stays decoded: an
+ * image element is decoded on the main thread when first drawn, a long pause for the table and
+ * the card sheet on a slow phone. Browsers without bitmaps get the image element.
+ */
+async function decodeImage(url: string): Promise<CanvasImageSource> {
+  if (typeof createImageBitmap === "function") {
+    const response = await fetch(url);
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    return createImageBitmap(await response.blob());
+  }
   const image = new Image();
   image.src = url;
   await image.decode();
-  // Reading every pixel of every card would only slow the start: a picture smaller than the
-  // screen never counts as hiding the whole of it.
-  const screenSized = resource.width >= screen.width && resource.height >= screen.height;
-  return { source: image, opaque: screenSized && isOpaque(image) };
+  return image;
 }
 
-/** Reads the picture's alpha once, here, so the renderer can tell which pictures hide what lies under them. */
-function isOpaque(image: HTMLImageElement): boolean {
-  const canvas = document.createElement("canvas");
-  canvas.width = image.naturalWidth;
-  canvas.height = image.naturalHeight;
-  const context = canvas.getContext("2d", { willReadFrequently: true });
-  if (!context || canvas.width === 0 || canvas.height === 0) return false;
-  context.drawImage(image, 0, 0);
-  const data = context.getImageData(0, 0, canvas.width, canvas.height).data;
-  for (let i = 3; i < data.length; i += 4) if (data[i] !== 255) return false;
-  return true;
+/** The catalogue says where a picture lies in its file and whether it lets anything show through. */
+export function pictureOf(resource: ImageResource, source: CanvasImageSource): LoadedImage {
+  const { x, y } = resource.stored;
+  return {
+    source,
+    frame: { x, y, width: resource.width * resource.density, height: resource.height * resource.density },
+    density: resource.density,
+    opaque: resource.opaque,
+    ...(resource.caps ? { caps: resource.caps } : {}),
+  };
 }
 
+/**
+ * The shipped face is the bold cut, and the styles ask for bold: registered as weight 700 it is
+ * used as it is. Registered without a weight it would count as regular, and some engines (Firefox)
+ * would then draw a synthetic bold over a face that is bold already.
+ */
 async function loadFont(resource: FontResource, url: string): Promise<void> {
-  const face = new FontFace(resource.family, `url("${url}")`);
+  const face = new FontFace(resource.family, `url("${url}")`, { weight: String(resource.weight) });
   await face.load();
   document.fonts.add(face);
 }

@@ -23,21 +23,32 @@ describe("FramePacer", () => {
     expect(FIRST_FRAME_MS).toBeCloseTo(1000 / 60, 10);
   });
 
-  it.each([
-    { hz: 60, steps: 61 },
-    { hz: 120, steps: 61 },
-    { hz: 240, steps: 61 },
-    { hz: 144, steps: 49 },
-    { hz: 30, steps: 31 },
-  ])("at $hz Hz steps $steps times in a second, counting the first frame", ({ hz, steps }) => {
-    const dts = oneSecond(hz);
-    expect(dts).toHaveLength(steps);
-    // After the first frame the deltas add up to the time that passed: skipped frames are not lost.
-    expect(sum(dts.slice(1))).toBeCloseTo(1000, 6);
-  });
+  it.each([50, 60, 75, 90, 120, 144])(
+    "a %i Hz display gets min(rate, 60) steps a second, and game time keeps pace",
+    (hz) => {
+      const seconds = 10;
+      const pacer = new FramePacer(MIN_FRAME_MS);
+      const start = 5_000;
+      const dts: number[] = [];
+      for (let frame = 0; frame <= hz * seconds; frame++) {
+        const dt = pacer.next(start + (frame * 1000) / hz);
+        if (dt !== undefined) dts.push(dt);
+      }
+      const perSecond = (dts.length - 1) / seconds;
+      expect(Math.abs(perSecond - Math.min(hz, 60))).toBeLessThanOrEqual(0.1);
+      // After the first frame the deltas add up to the time that passed: skipped frames are not lost.
+      expect(sum(dts.slice(1))).toBeCloseTo(seconds * 1000, 6);
+      // Each step spans whole display frames, and no more of them than the rate needs.
+      const framesPerStep = Math.ceil(hz / 60);
+      for (const dt of dts.slice(1)) {
+        expect(dt).toBeGreaterThanOrEqual(1000 / hz - 1e-9);
+        expect(dt).toBeLessThanOrEqual((framesPerStep * 1000) / hz + 1e-9);
+      }
+    },
+  );
 
   it("never steps more than 60 times a second on a fast display", () => {
-    for (const hz of [75, 90, 100, 120, 144, 165, 240]) {
+    for (const hz of [61, 75, 90, 100, 120, 144, 165, 240]) {
       expect(oneSecond(hz).length - 1).toBeLessThanOrEqual(60);
     }
   });
@@ -51,6 +62,14 @@ describe("FramePacer", () => {
   it("steps only half of the frames of a 120 Hz display, each by two display frames", () => {
     const dts = oneSecond(120).slice(1);
     for (const dt of dts) expect(dt).toBeCloseTo(MIN_FRAME_MS, 6);
+  });
+
+  it("after a pause steps at the grid's pace again, without a run of catching-up steps", () => {
+    const pacer = new FramePacer(MIN_FRAME_MS);
+    pacer.next(0);
+    expect(pacer.next(10_000)).toBe(10_000);
+    const steps = Array.from({ length: 12 }, (_, i) => pacer.next(10_000 + ((i + 1) * 1000) / 120));
+    expect(steps.filter((dt) => dt !== undefined)).toHaveLength(6);
   });
 
   it("hands a long pause over whole, for the runtime to clamp", () => {

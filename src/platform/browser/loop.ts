@@ -5,12 +5,16 @@ export const FRAME_TOLERANCE_MS = 1;
 export const FIRST_FRAME_MS = 1000 / 60;
 
 /**
- * Decides, for each display frame, whether the game steps and by how much. On displays faster
- * than the game's frame rate, frames come before a step is due and are skipped; the time they
- * covered is not lost but goes into the next step's delta.
+ * Decides, for each display frame, whether the game steps and by how much. Steps fall due on a
+ * fixed grid of `minFrameMs`, so the time left over when a display frame comes between two steps
+ * is carried to the next one: a 90 Hz display steps on two frames out of three, 60 times a
+ * second, where stepping only once a whole step's time had passed since the last would step on
+ * every second frame, 45 times. A display slower than the grid steps on every frame. Each step's
+ * delta is the time since the previous step, so game time keeps pace with real time.
  */
 export class FramePacer {
   private lastStep: number | undefined;
+  private due = 0;
 
   constructor(
     private readonly minFrameMs: number,
@@ -21,11 +25,16 @@ export class FramePacer {
   next(timestamp: number): number | undefined {
     if (this.lastStep === undefined) {
       this.lastStep = timestamp;
+      this.due = timestamp + this.minFrameMs;
       return FIRST_FRAME_MS;
     }
+    if (timestamp < this.due - this.toleranceMs) return undefined;
     const since = timestamp - this.lastStep;
-    if (since < this.minFrameMs - this.toleranceMs) return undefined;
     this.lastStep = timestamp;
+    this.due += this.minFrameMs;
+    // A whole step behind the grid (a slow display, a pause), the grid restarts from here rather
+    // than catch up with a run of quick steps.
+    if (this.due < timestamp) this.due = timestamp + this.minFrameMs;
     return since;
   }
 }

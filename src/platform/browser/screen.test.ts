@@ -24,10 +24,30 @@ describe("fitScreen", () => {
       fit: { left: 0, top: 0, width: 720, height: 1280, backingWidth: 720, backingHeight: 1280 },
     },
     {
-      name: "a 3x screen is drawn at 2x",
+      name: "a 3x phone is drawn at its own ratio",
       view: { width: 390, height: 844 },
       ratio: 3,
-      fit: { left: 0, top: 75, width: 390, height: 693, backingWidth: 780, backingHeight: 1386 },
+      fit: {
+        left: 0,
+        top: 75,
+        width: 390,
+        height: 693.3333333333334,
+        backingWidth: 1170,
+        backingHeight: 2080,
+      },
+    },
+    {
+      name: "a 4x screen is drawn at 3x",
+      view: { width: 390, height: 844 },
+      ratio: 4,
+      fit: {
+        left: 0,
+        top: 75,
+        width: 390,
+        height: 693.3333333333334,
+        backingWidth: 1170,
+        backingHeight: 2080,
+      },
     },
     {
       name: "an unknown pixel ratio counts as 1",
@@ -36,7 +56,7 @@ describe("fitScreen", () => {
       fit: { left: 0, top: 0, width: 360, height: 640, backingWidth: 360, backingHeight: 640 },
     },
   ])("$name", ({ view, ratio, fit }) => {
-    expect(fitScreen(view, LOGICAL, ratio)).toEqual(fit);
+    expect(fitScreen({ view, logical: LOGICAL, devicePixelRatio: ratio })).toEqual(fit);
   });
 
   it.each([
@@ -44,8 +64,10 @@ describe("fitScreen", () => {
     { width: 412, height: 915, ratio: 2.625 },
     { width: 1366, height: 768, ratio: 1.25 },
     { width: 811, height: 1301, ratio: 1 },
+    { width: 393, height: 852, ratio: 3 },
+    { width: 844, height: 390, ratio: 3 },
   ])("keeps the proportions and stays inside a $width × $height window", ({ width, height, ratio }) => {
-    const fit = fitScreen({ width, height }, LOGICAL, ratio);
+    const fit = fitScreen({ view: { width, height }, logical: LOGICAL, devicePixelRatio: ratio });
     expect(fit.left).toBeGreaterThanOrEqual(0);
     expect(fit.top).toBeGreaterThanOrEqual(0);
     expect(fit.left + fit.width).toBeLessThanOrEqual(width);
@@ -73,14 +95,14 @@ describe("fitScreen with a strip reserved at the bottom", () => {
     },
   ])("$name", ({ view, reservedBottom, fit }) => {
     const ratio = fit.backingWidth / fit.width;
-    const got = fitScreen(view, LOGICAL, ratio, { reservedBottom });
+    const got = fitScreen({ view, logical: LOGICAL, devicePixelRatio: ratio, reservedBottom });
     expect(got).toEqual(fit);
     expect(got.top + got.height).toBeLessThanOrEqual(view.height - reservedBottom);
   });
 });
 
 describe("clientToLogical", () => {
-  const fit = fitScreen({ width: 390, height: 844 }, LOGICAL, 2);
+  const fit = fitScreen({ view: { width: 390, height: 844 }, logical: LOGICAL, devicePixelRatio: 2 });
   const box = { left: fit.left, top: fit.top, width: fit.width, height: fit.height };
 
   it.each([
@@ -99,7 +121,7 @@ describe("clientToLogical", () => {
   });
 
   it("maps a pillarboxed canvas through its own offset", () => {
-    const desk = fitScreen({ width: 1920, height: 1080 }, LOGICAL, 1);
+    const desk = fitScreen({ view: { width: 1920, height: 1080 }, logical: LOGICAL, devicePixelRatio: 1 });
     const p = clientToLogical({ x: desk.left + desk.width / 4, y: desk.height / 2 }, desk, LOGICAL);
     expect(p.x).toBeCloseTo(180, 6);
     expect(p.y).toBeCloseTo(640, 6);

@@ -13,8 +13,20 @@ export interface Fit {
   readonly backingHeight: number;
 }
 
-/** Beyond 2 device pixels per CSS pixel the extra sharpness is invisible and costs fill rate. */
-export const MAX_PIXEL_RATIO = 2;
+/**
+ * Phones go up to 3 device pixels per CSS pixel; drawing at their own ratio keeps the card
+ * numbers crisp. Past 3 the extra sharpness is invisible and only costs fill rate.
+ */
+export const MAX_PIXEL_RATIO = 3;
+
+export interface FitOptions {
+  /** The window, in CSS pixels. */
+  readonly view: Size;
+  readonly logical: Size;
+  readonly devicePixelRatio: number;
+  /** CSS pixels at the window's bottom edge to leave free, e.g. for an ad banner. */
+  readonly reservedBottom?: number;
+}
 
 /** CSS pixels at the window's bottom edge that the game must leave free, e.g. for an ad banner. */
 export interface BottomReserve {
@@ -24,17 +36,12 @@ export interface BottomReserve {
 
 /**
  * The largest box of the logical screen's proportions that fits the window, centred, with a
- * whole-pixel backing store. The CSS size is derived back from the backing store so that one
- * backing pixel spans exactly 1/ratio CSS pixels and nothing is resampled twice. A reserved
- * bottom strip is taken off the window first.
+ * whole-pixel backing store at the device's own pixel ratio. The CSS size is derived back from
+ * the backing store so that one backing pixel spans exactly 1/ratio CSS pixels and nothing is
+ * resampled twice. A reserved bottom strip is taken off the window first.
  */
-export function fitScreen(
-  whole: Size,
-  logical: Size,
-  devicePixelRatio: number,
-  options: { readonly reservedBottom?: number } = {},
-): Fit {
-  const reserved = Math.min(whole.height, Math.max(0, options.reservedBottom ?? 0));
+export function fitScreen({ view: whole, logical, devicePixelRatio, reservedBottom = 0 }: FitOptions): Fit {
+  const reserved = Math.min(whole.height, Math.max(0, reservedBottom));
   const view = { width: whole.width, height: whole.height - reserved };
   const ratio = Math.min(MAX_PIXEL_RATIO, devicePixelRatio > 0 ? devicePixelRatio : 1);
   const scale = Math.max(0, Math.min(view.width / logical.width, view.height / logical.height));
@@ -65,18 +72,26 @@ export function clientToLogical(
   };
 }
 
+export interface KeepFittedOptions {
+  readonly logical: Size;
+  /** A strip at the bottom edge the game must leave free, which may change size. */
+  readonly reserve?: BottomReserve;
+}
+
 /**
- * Keeps the canvas fitted to the window. Mobile browsers report the new size late after a turn
- * of the device, so every change is fitted at once and again on the next frame.
+ * Keeps the canvas fitted to the window and to the device's pixel ratio. Mobile browsers report
+ * the new size late after a turn of the device, so every change is fitted at once and again on
+ * the next frame. A zoom or a move to another screen changes the pixel ratio without a resize,
+ * and only a media query on the current ratio tells.
  */
-export function keepFitted(canvas: HTMLCanvasElement, logical: Size, reserve?: BottomReserve): () => void {
+export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve }: KeepFittedOptions): () => void {
   const apply = () => {
-    const fit = fitScreen(
-      { width: window.innerWidth, height: window.innerHeight },
+    const fit = fitScreen({
+      view: { width: window.innerWidth, height: window.innerHeight },
       logical,
-      window.devicePixelRatio,
-      { reservedBottom: reserve?.height() ?? 0 },
-    );
+      devicePixelRatio: window.devicePixelRatio,
+      reservedBottom: reserve?.height() ?? 0,
+    });
     const style = canvas.style;
     style.left = `${fit.left}px`;
     style.top = `${fit.top}px`;
@@ -90,12 +105,24 @@ export function keepFitted(canvas: HTMLCanvasElement, logical: Size, reserve?: B
     apply();
     requestAnimationFrame(apply);
   };
+  let ratioQuery: MediaQueryList | undefined;
+  const watchRatio = () => {
+    ratioQuery?.removeEventListener("change", onRatio);
+    ratioQuery = window.matchMedia(`(resolution: ${window.devicePixelRatio}dppx)`);
+    ratioQuery.addEventListener("change", onRatio);
+  };
+  function onRatio() {
+    watchRatio();
+    refit();
+  }
   apply();
+  watchRatio();
   reserve?.onChange(refit);
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
   window.visualViewport?.addEventListener("resize", refit);
   return () => {
+    ratioQuery?.removeEventListener("change", onRatio);
     window.removeEventListener("resize", refit);
     window.removeEventListener("orientationchange", refit);
     window.visualViewport?.removeEventListener("resize", refit);

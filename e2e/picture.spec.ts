@@ -1,0 +1,166 @@
+/**
+ * What the game draws at chosen moments, against committed reference pictures. The page's clock
+ * is the test's (timers, animation frames and `performance` are faked), so with a fixed seed the
+ * same frames run at the same game times on every run and the pictures come out the same.
+ * Update the references after a change to the look with: npx playwright test --update-snapshots
+ */
+import type { Page } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import type { InstanceSnapshot, SceneSnapshot } from "../src/engine/snapshot";
+import { RETRY_BUTTON } from "../src/scenes/play/layout";
+import type { Rect } from "../src/engine/geometry";
+import {
+  faceOf,
+  handCards,
+  LOGICAL,
+  matches,
+  readPixels,
+  share,
+  state,
+  tapCentre,
+  topCard,
+  winningHand,
+} from "./game";
+
+const FRAME_MS = 1000 / 60;
+/** Pixel differences a reference may show: anti-aliasing that moves by a shade between runs. */
+const LIKE_THE_REFERENCE = { maxDiffPixelRatio: 0.002, threshold: 0.15, scale: "device" } as const;
+
+test.use({ serviceWorkers: "block" });
+
+const onClock = new WeakSet<Page>();
+
+/** Opens the game on the test's clock and runs it until its first frame has been drawn. */
+async function openOnClock(page: Page, seed: number, level?: number): Promise<void> {
+  if (!onClock.has(page)) {
+    // Paused: from here on the page's time moves only when the test runs the clock.
+    await page.clock.install({ time: 0 });
+    await page.clock.pauseAt(1_000);
+    onClock.add(page);
+  }
+  if (level !== undefined) {
+    await page.addInitScript((level) => localStorage.setItem("save", JSON.stringify({ level })), level);
+  }
+  await page.goto(`./?seed=${seed}`);
+  // Loading is real (files, decoding) and takes no time on the paused clock, so the first frame
+  // always falls on the same clock time: the frames only come as the clock is run.
+  await expect(page.locator("#loading")).toBeHidden({ timeout: 15_000 });
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(FRAME_MS);
+        return page.evaluate(() => window.__twelveCards?.ready === true);
+      },
+      { timeout: 15_000, intervals: [20] },
+    )
+    .toBe(true);
+}
+
+/** Runs the game until it has stepped `frame` frames since it started. */
+async function runToFrame(page: Page, frame: number): Promise<void> {
+  for (;;) {
+    const now = (await state(page)).frame;
+    if (now >= frame) return;
+    // Frames step at most 60 times a second: jump most of the way, then frame by frame.
+    await page.clock.runFor(Math.max(1, Math.floor((frame - now) * 0.9)) * FRAME_MS);
+  }
+}
+
+const picture = (page: Page) => page.locator("#game");
+
+/**
+ * Clicks the middle of a rectangle and waits until the page has had the release. The clock is
+ * paused, so the real time waited moves no frame: the release is then taken by the next frame
+ * the test runs, whatever the machine's load.
+ */
+async function press(page: Page, r: Rect): Promise<void> {
+  const released = "twelveCardsTestReleased";
+  await page.evaluate((flag) => {
+    const w = window as unknown as Record<string, boolean>;
+    w[flag] = false;
+    window.addEventListener("pointerup", () => (w[flag] = true), { once: true, capture: true });
+  }, released);
+  await tapCentre(page, r, "mouse");
+  await expect
+    .poll(() => page.evaluate((flag) => (window as unknown as Record<string, boolean>)[flag], released), {
+      intervals: [10],
+    })
+    .toBe(true);
+}
+
+/** The first seed, counting from 1, whose dealt table at rest gives what `pick` looks for. */
+async function firstSeedWith<T>(page: Page, pick: (s: SceneSnapshot) => T | undefined): Promise<T> {
+  for (let seed = 1; seed <= 30; seed++) {
+    await openOnClock(page, seed);
+    await runToFrame(page, 90);
+    const found = pick(await state(page));
+    if (found !== undefined) return found;
+  }
+  throw new Error("none of the first 30 seeds deals what the test needs");
+}
+
+test("the dealt table", async ({ page }) => {
+  await openOnClock(page, 1);
+  await runToFrame(page, 90);
+  await expect(picture(page)).toHaveScreenshot("dealt-table.png", LIKE_THE_REFERENCE);
+});
+
+test("the time-out fade, with its stack of overlays", async ({ page }) => {
+  await openOnClock(page, 1, 60);
+  await runToFrame(page, 30 * 60 + 25);
+  const s = await state(page);
+  expect(s.instances.filter((i) => i.kind === "BackGround").length).toBeGreaterThan(15);
+  await expect(picture(page)).toHaveScreenshot("time-out-fade.png", LIKE_THE_REFERENCE);
+});
+
+test("a correct card's burst around the pile", async ({ page }) => {
+  const card = await firstSeedWith<InstanceSnapshot>(page, (s) =>
+    handCards(s).find((c) => matches(faceOf(c), topCard(s))),
+  );
+  await press(page, card);
+  const tapped = (await state(page)).frame;
+  // The flight takes 750 ms; the burst is a third of a second old.
+  await runToFrame(page, tapped + 45 + 20);
+  const after = await state(page);
+  expect(after.instances.some((i) => i.kind === "Pyro" && (i.particles ?? 0) > 0)).toBe(true);
+  await expect(picture(page)).toHaveScreenshot("correct-burst.png", LIKE_THE_REFERENCE);
+});
+
+test("the game-over screen", async ({ page }) => {
+  await openOnClock(page, 1);
+  await runToFrame(page, 90);
+  await press(page, RETRY_BUTTON);
+  await page.clock.runFor(5 * FRAME_MS);
+  expect((await state(page)).scene).toBe("GameOver");
+  await expect(picture(page)).toHaveScreenshot("game-over.png", LIKE_THE_REFERENCE);
+});
+
+test("the level-cleared screen and its fountain", async ({ page }) => {
+  test.setTimeout(60_000);
+  const order = await firstSeedWith(page, winningHand);
+  for (const card of order) {
+    await press(page, card);
+    await page.clock.runFor(50 * FRAME_MS);
+  }
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(10 * FRAME_MS);
+      return (await state(page)).scene;
+    })
+    .toBe("LevelCleared");
+  const opened = (await state(page)).frame;
+  await runToFrame(page, opened + 50);
+  // The fountain is up to a frame further on from one run to the next, so its sparks are let off
+  // the comparison, and looked for on their own: violet, in the lower half, below the button.
+  const lower = await readPixels(page, {
+    x: 0,
+    y: LOGICAL.height / 2,
+    width: LOGICAL.width,
+    height: LOGICAL.height / 2,
+  });
+  expect(share(lower, (r, g, b) => b > 150 && b > g + 80 && r > 80)).toBeGreaterThan(0.001);
+  await expect(picture(page)).toHaveScreenshot("level-cleared.png", {
+    ...LIKE_THE_REFERENCE,
+    maxDiffPixelRatio: 0.02,
+  });
+});

@@ -1,0 +1,197 @@
+// @vitest-environment node
+import { describe, expect, it } from "vitest";
+import type { Instance } from "../../engine/instance";
+import type { SceneState } from "../../engine/scene";
+import { gameConfig } from "../../game/config";
+import type { HeadlessGame } from "../../headless";
+import { FADE_MS } from "../../scenes/play/fade";
+import { difference, gameFonts, gamePictures, newCanvas } from "../../testing/canvas";
+import type { Recorded } from "../../testing/recordingContext";
+import { RecordingContext } from "../../testing/recordingContext";
+import { handCards, overlays, playSafely, setTopCard, startLevel, tapOn } from "../../testing/playLevel";
+import { drawOrder, isDrawn } from "./drawList";
+import { ownOpacity, paintInstance } from "./paint";
+import type { RendererOptions } from "./renderer";
+import { CanvasRenderer } from "./renderer";
+
+const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
+/** A store of an odd scale, so patches fall on fractions of logical pixels. */
+const STORE = { width: 405, height: 720 };
+
+function renderer(canvas: HTMLCanvasElement, over: Partial<RendererOptions> = {}) {
+  return new CanvasRenderer({
+    canvas,
+    logical: LOGICAL,
+    images: gamePictures(),
+    fonts: gameFonts,
+    smoothing: true,
+    newCanvas: () => newCanvas(1, 1),
+    ...over,
+  });
+}
+
+function fullRedraw(scene: SceneState): HTMLCanvasElement {
+  const canvas = newCanvas(STORE.width, STORE.height);
+  renderer(canvas, { retain: false }).render(scene);
+  return canvas;
+}
+
+const timedOut = (frames: number) =>
+  startLevel({ seed: 1, store: { save: { level: 60 } } }).frames(30 * 60 + frames);
+
+describe("the picture drawn", () => {
+  it("of a stack of fading overlays is the same drawn as one as drawn one by one", () => {
+    const game = timedOut(12);
+    const scene = game.runtime.scene;
+    const stack = overlays(game, "game_over_fade");
+    expect(stack.length).toBeGreaterThan(8);
+    // Opacities a draw can show: a draw at a thousandth of full opacity rounds to nothing on an
+    // 8-bit store, so drawn one by one the faintest overlays of a real stack would be lost.
+    stack.forEach((o, i) => (o.opacity = 20 + ((i * 37) % 160)));
+
+    const oneByOne = newCanvas(STORE.width, STORE.height);
+    const ctx = oneByOne.getContext("2d")!;
+    ctx.setTransform(STORE.width / LOGICAL.width, 0, 0, STORE.height / LOGICAL.height, 0, 0);
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = "high";
+    ctx.fillStyle = "rgb(0, 0, 0)";
+    ctx.fillRect(0, 0, LOGICAL.width, LOGICAL.height);
+    const paint = { images: gamePictures(), fonts: gameFonts, particleOpacity: ownOpacity };
+    for (const i of drawOrder(scene.instances.filter(isDrawn))) paintInstance(ctx, i, i.opacity / 255, paint);
+
+    // Each draw rounds to whole levels once: a level off per few draws at the most.
+    const d = difference(fullRedraw(scene), oneByOne);
+    expect(d.max).toBeLessThanOrEqual(Math.ceil(stack.length / 2));
+  });
+
+  /** Steps the game a frame at a time, drawing each with one kept renderer, checking against a full redraw. */
+  function follow(game: HeadlessGame, frames: number, kept: CanvasRenderer, canvas: HTMLCanvasElement) {
+    for (let f = 0; f < frames; f++) {
+      game.frames(1);
+      kept.render(game.runtime.scene);
+    }
+    // Equal but for the last bit of a level where blending rounds differently along another path.
+    const d = difference(canvas, fullRedraw(game.runtime.scene));
+    expect(d.max, `${frames} frames on, at frame ${game.runtime.frame}`).toBeLessThanOrEqual(1);
+  }
+
+  it("repainting only what moved gives the full redraw's picture, frame after frame", () => {
+    const canvas = newCanvas(STORE.width, STORE.height);
+    const kept = renderer(canvas);
+    const game = startLevel({ seed: 4 });
+    kept.render(game.runtime.scene);
+    follow(game, 20, kept, canvas); // the first card flying in
+    follow(game, 60, kept, canvas); // at rest, the time bar shrinking
+    const [first, second, third] = handCards(game);
+    playSafely(game, first!);
+    follow(game, 20, kept, canvas); // a card flying over the others
+    follow(game, 40, kept, canvas); // landed, its burst around the pile
+    playSafely(game, second!);
+    follow(game, 10, kept, canvas);
+    setTopCard(game, "none", 99);
+    tapOn(game, third!);
+    follow(game, 30, kept, canvas); // a wrong card, the fade over a burst
+    follow(game, 5, kept, canvas);
+  });
+
+  it("repainting only what moved gives the full redraw's picture through a time-out's stack of overlays", () => {
+    const canvas = newCanvas(STORE.width, STORE.height);
+    const kept = renderer(canvas);
+    const game = timedOut(-3);
+    kept.render(game.runtime.scene);
+    follow(game, 10, kept, canvas);
+    follow(game, Math.round(FADE_MS / (1000 / 60)) - 12, kept, canvas);
+  });
+});
+
+/** A canvas whose context writes down what is drawn. */
+function recordingCanvas(): { canvas: HTMLCanvasElement; ctx: RecordingContext } {
+  const ctx = new RecordingContext();
+  const canvas = { width: STORE.width, height: STORE.height, getContext: () => ctx };
+  return { canvas: canvas as unknown as HTMLCanvasElement, ctx };
+}
+
+const kindsDrawn = (draws: readonly Recorded[], scene: SceneState) => {
+  const byImage = new Map(
+    scene.instances.flatMap((i: Instance) =>
+      i.kind.type === "sprite" ? [[i.kind.image, i.kind.name] as const] : [],
+    ),
+  );
+  return draws.map((d) => {
+    if (d.op === "text") return "text";
+    if (d.op === "fill") return "background";
+    if (d.op === "line") return "particle";
+    // Pictures on one sheet share a source; the place on the sheet tells them apart.
+    const pictures = [...gamePictures()].filter(([, p]) => p.source === d.source);
+    const image = (pictures.find(([, p]) => p.frame.x === d.from.x && p.frame.y === d.from.y) ??
+      pictures[0])?.[0];
+    // Anything else is one of the renderer's own canvases: the kept layer or a resampled copy.
+    return image ? (byImage.get(image) ?? image) : "canvas";
+  });
+};
+
+describe("what the renderer draws", () => {
+  it("draws the table bottom to top: background, pile, cards, label and button last", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = startLevel({ seed: 1 }).frames(80);
+    renderer(canvas, { retain: false }).render(game.runtime.scene);
+    const kinds = kindsDrawn(ctx.draws, game.runtime.scene);
+    expect(kinds[0]).toBe("background");
+    // The table is drawn from its copy at the store's size.
+    expect(kinds.slice(1, 3)).toEqual(["canvas", "CardPile"]);
+    expect(kinds.slice(-2)).toEqual(["text", "RetryButton"]);
+    expect(kinds.filter((k) => /^Card(Blue|Red|Yellow|Green)/.test(k))).toHaveLength(13);
+  });
+
+  it("draws a time-out's stack of overlays once, at the opacity it adds up to", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = timedOut(30);
+    renderer(canvas, { retain: false }).render(game.runtime.scene);
+    const stack = overlays(game, "game_over_fade");
+    const backgrounds = ctx.draws.filter((d) => kindsDrawn([d], game.runtime.scene)[0] === "canvas");
+    expect(backgrounds).toHaveLength(2);
+    const through = stack.reduce((left, o) => left * (1 - o.opacity / 255), 1);
+    expect(backgrounds[1]?.alpha).toBeCloseTo(1 - through, 12);
+  });
+
+  it("draws nothing under an opaque overlay", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = timedOut(30);
+    const top = overlays(game, "game_over_fade")[0]!;
+    top.opacity = 255;
+    renderer(canvas, { retain: false }).render(game.runtime.scene);
+    expect(kindsDrawn(ctx.draws, game.runtime.scene)).toEqual(["background", "canvas"]);
+  });
+
+  it("on a steady frame copies back only the time bar's patch and draws only the bar", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = startLevel({ seed: 1 }).frames(80);
+    const kept = renderer(canvas);
+    kept.render(game.runtime.scene);
+    kept.render(game.frames(1).runtime.scene);
+    ctx.draws.length = 0;
+    kept.render(game.frames(1).runtime.scene);
+    // The bar is drawn in three slices: its two ends and the middle between them.
+    expect(kindsDrawn(ctx.draws, game.runtime.scene)).toEqual([
+      "canvas",
+      "ProgessBar",
+      "ProgessBar",
+      "ProgessBar",
+    ]);
+    const [patch] = ctx.draws as Extract<Recorded, { op: "image" }>[];
+    expect(patch!.from.width * patch!.from.height).toBeLessThan(0.05 * STORE.width * STORE.height);
+  });
+
+  it("paints the whole canvas again once told to forget", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = startLevel({ seed: 1 }).frames(80);
+    const kept = renderer(canvas);
+    kept.render(game.runtime.scene);
+    kept.render(game.runtime.scene);
+    kept.invalidate();
+    ctx.draws.length = 0;
+    kept.render(game.runtime.scene);
+    const whole = ctx.draws.find((d) => d.op === "image") as Extract<Recorded, { op: "image" }>;
+    expect(whole.from).toEqual({ x: 0, y: 0, ...STORE });
+  });
+});

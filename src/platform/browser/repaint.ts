@@ -1,0 +1,110 @@
+/**
+ * Deciding what a frame must repaint. Most of the table stays as it was from one frame to the
+ * next, so the draws that did not change are kept in a picture of their own (the still layer)
+ * and only the patches where something moved are painted again.
+ *
+ * A draw that changed is painted after the still layer, so it must not lie under any still draw
+ * it touches: a still draw above a moving one that overlaps it moves with it. Two draws with no
+ * pixel in common give the same picture in either order, so the picture is the full redraw's.
+ */
+import type { Rect } from "./placement";
+import { intersects, isEmpty, union } from "./placement";
+
+/** One draw of the frame as the planner sees it. */
+export interface Planned {
+  /** Names the same draw from frame to frame (the instance it draws). */
+  readonly key: object;
+  /** Everything that decides how the draw looks; equal signatures draw the same pixels. */
+  readonly signature: string;
+  /** The store pixels it can touch; undefined when it draws nothing. */
+  readonly pixels: Rect | undefined;
+}
+
+export interface Plan {
+  /** Indices of the draws in the still layer, in draw order. */
+  readonly still: readonly number[];
+  /** Indices of the draws painted over it, in draw order. */
+  readonly moving: readonly number[];
+  /** Names what the still layer holds; a layer under another name must be painted anew. */
+  readonly stillKey: string;
+  /** The still layer holds something else than last frame, and must be painted anew. */
+  readonly stillChanged: boolean;
+  /** The store patches to paint, disjoint; "all" for the whole store. */
+  readonly patches: readonly Rect[] | "all";
+}
+
+/** What the previous frame left, the only thing kept between frames. */
+export interface Remembered {
+  readonly signatures: ReadonlyMap<object, string>;
+  readonly stillKey: string;
+  /** Where the moving draws were painted, so they can be painted over now. */
+  readonly movingPixels: readonly Rect[];
+}
+
+/** Past this share of the store, one whole repaint costs less than many patches. */
+export const WHOLE_SHARE = 0.5;
+const MAX_PATCHES = 8;
+
+export function plan(
+  draws: readonly Planned[],
+  before: Remembered | undefined,
+  store: { readonly width: number; readonly height: number },
+  base: string,
+): Plan {
+  const still: number[] = [];
+  const moving: number[] = [];
+  const movingPixels: Rect[] = [];
+  draws.forEach((draw, i) => {
+    const changed = before === undefined || before.signatures.get(draw.key) !== draw.signature;
+    const px = draw.pixels;
+    const touchesMoving = px !== undefined && movingPixels.some((m) => intersects(m, px));
+    if (changed || touchesMoving) {
+      moving.push(i);
+      if (px) movingPixels.push(px);
+    } else {
+      still.push(i);
+    }
+  });
+  const stillKey = [base, ...still.map((i) => draws[i]?.signature)].join("\n");
+  if (before === undefined || before.stillKey !== stillKey) {
+    return { still, moving, stillKey, stillChanged: true, patches: "all" };
+  }
+  const patches = patchesFor([...before.movingPixels, ...movingPixels], store);
+  return { still, moving, stillKey, stillChanged: false, patches };
+}
+
+/** Merges overlapping patches until none overlap; too many or too much becomes one whole repaint. */
+export function patchesFor(
+  rects: readonly Rect[],
+  store: { readonly width: number; readonly height: number },
+): readonly Rect[] | "all" {
+  let patches = rects.filter((r) => !isEmpty(r));
+  for (let merged = true; merged;) {
+    merged = false;
+    outer: for (let i = 0; i < patches.length; i++) {
+      for (let j = i + 1; j < patches.length; j++) {
+        const a = patches[i] as Rect;
+        const b = patches[j] as Rect;
+        if (intersects(a, b)) {
+          patches = [...patches.filter((_, k) => k !== i && k !== j), union(a, b)];
+          merged = true;
+          break outer;
+        }
+      }
+    }
+  }
+  const area = patches.reduce((sum, r) => sum + r.width * r.height, 0);
+  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * store.width * store.height) return "all";
+  return patches;
+}
+
+export function remember(draws: readonly Planned[], p: Plan): Remembered {
+  return {
+    signatures: new Map(draws.map((d) => [d.key, d.signature])),
+    stillKey: p.stillKey,
+    movingPixels: p.moving.flatMap((i) => {
+      const px = draws[i]?.pixels;
+      return px ? [px] : [];
+    }),
+  };
+}

@@ -1,0 +1,32 @@
+// @vitest-environment node
+import { spawnSync } from "node:child_process";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, describe, expect, it } from "vitest";
+
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const publicDir = join(root, "public");
+const out = mkdtempSync(join(tmpdir(), "twelve-assets-"));
+afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+describe("npm run assets", () => {
+  it("rebuilds every committed picture, sound and the manifest byte for byte", () => {
+    const run = spawnSync(process.execPath, ["--import", "tsx", "tools/assets/generate.ts", out], {
+      cwd: root,
+      encoding: "utf8",
+    });
+    expect(run.stderr).toBe("");
+    expect(run.status).toBe(0);
+    const made = readdirSync(out).sort();
+    const committed = readdirSync(publicDir)
+      .filter((f) => /\.(png|webp|wav|webmanifest)$/.test(f))
+      .sort();
+    expect(made).toEqual(committed);
+    const differing = made.filter(
+      (f) => !readFileSync(join(out, f)).equals(readFileSync(join(publicDir, f))),
+    );
+    expect(differing, "files that differ from what the generator makes (run npm run assets)").toEqual([]);
+  }, 120_000);
+});

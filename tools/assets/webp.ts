@@ -1,0 +1,62 @@
+import sharp from "sharp";
+
+/** Straight (not premultiplied) RGBA pixels, row by row, as resvg renders them. */
+export interface Pixels {
+  readonly width: number;
+  readonly height: number;
+  readonly pixels: Uint8Array;
+}
+
+/**
+ * Lossy WebP at a quality where the card numbers' outlines and the felt's soft light show no
+ * loss at the sizes a phone draws them, a tenth of a PNG's weight. The alpha channel is kept
+ * losslessly, so card corners stay clean. The settings are fixed, so the same pixels always give
+ * the same bytes.
+ */
+export const WEBP_QUALITY = 90;
+
+export async function encodeWebp(image: Pixels, options: { readonly opaque: boolean }): Promise<Buffer> {
+  // Read once: resvg hands out a fresh copy of its pixels on every read.
+  const pixels = image.pixels;
+  if (pixels.length !== image.width * image.height * 4)
+    throw new Error("Pixel buffer does not match the size");
+  if (options.opaque) {
+    for (let i = 3; i < pixels.length; i += 4) {
+      if (pixels[i] !== 255) {
+        const at = (i - 3) / 4;
+        throw new Error(
+          `Pixel (${at % image.width}, ${Math.floor(at / image.width)}) of an opaque picture is see-through`,
+        );
+      }
+    }
+  }
+  const raw = sharp(Buffer.from(pixels), { raw: { width: image.width, height: image.height, channels: 4 } });
+  // Without an alpha channel the file says by itself that it hides what lies under it.
+  const input = options.opaque ? raw.removeAlpha() : raw;
+  return input.webp({ quality: WEBP_QUALITY, alphaQuality: 100, effort: 4, smartSubsample: true }).toBuffer();
+}
+
+/** Pictures laid side by side into one picture, each at its place in file pixels. */
+export class Sheet {
+  private readonly pixels: Uint8Array;
+
+  constructor(private readonly size: { readonly width: number; readonly height: number }) {
+    this.pixels = new Uint8Array(size.width * size.height * 4);
+  }
+
+  put(image: Pixels, x: number, y: number): void {
+    if (x < 0 || y < 0 || x + image.width > this.size.width || y + image.height > this.size.height) {
+      throw new Error(`A ${image.width} × ${image.height} picture at (${x}, ${y}) does not fit the sheet`);
+    }
+    // Read once: resvg hands out a fresh copy of its pixels on every read.
+    const pixels = image.pixels;
+    for (let row = 0; row < image.height; row++) {
+      const from = row * image.width * 4;
+      this.pixels.set(pixels.subarray(from, from + image.width * 4), ((y + row) * this.size.width + x) * 4);
+    }
+  }
+
+  image(): Pixels {
+    return { width: this.size.width, height: this.size.height, pixels: this.pixels };
+  }
+}
