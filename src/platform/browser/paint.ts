@@ -131,7 +131,12 @@ export function paintParticles(ctx: Painter, instance: Instance, opacityOf: Part
   }
 }
 
-/** Colour strings, made once each: a burst sets hundreds of strokes a frame from a few shades. */
+/**
+ * Colour strings, made once each: a burst sets hundreds of strokes a frame from a few shades. The
+ * cache stays small, since a fading burst passes through thousands of shades over a session and a
+ * large one would only hold on to them.
+ */
+const COLOURS_KEPT = 256;
 const colours = new Map<number, string>();
 function rgb(red: number, green: number, blue: number): string {
   const r = Math.round(red);
@@ -141,7 +146,7 @@ function rgb(red: number, green: number, blue: number): string {
   let colour = colours.get(key);
   if (colour === undefined) {
     colour = `rgb(${r}, ${g}, ${b})`;
-    if (colours.size > 4096) colours.clear();
+    if (colours.size > COLOURS_KEPT) colours.clear();
     colours.set(key, colour);
   }
   return colour;
