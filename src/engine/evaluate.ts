@@ -4,7 +4,7 @@
  * parent's selection, and values read from a selection come from its lead instance.
  */
 import type { Instance } from "./instance";
-import type { Point } from "./input";
+import type { Point } from "./geometry";
 import type { Ports } from "./ports";
 import type { SceneState } from "./scene";
 import { Tween } from "./tween";

@@ -2,6 +2,7 @@
  * A stand-in for a canvas 2D context that draws nothing and writes down every draw, with the
  * state it was made in: opacity, blending and where the draw's own box lands on the store.
  */
+import type { Point } from "../engine/geometry";
 import type { Affine } from "../platform/browser/placement";
 import { apply } from "../platform/browser/placement";
 import type { Painter } from "../platform/browser/paint";
@@ -18,11 +19,6 @@ interface State {
   imageSmoothingEnabled: boolean;
   imageSmoothingQuality: ImageSmoothingQuality;
   transform: Affine;
-}
-
-export interface Point {
-  readonly x: number;
-  readonly y: number;
 }
 
 interface Common {

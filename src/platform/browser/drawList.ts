@@ -1,5 +1,5 @@
 import type { ObjectKind } from "../../engine/objects";
-import type { Size } from "./screen";
+import type { Size } from "../../engine/geometry";
 
 /** What deciding the draw list needs of an instance. */
 export interface Placed {

@@ -6,7 +6,8 @@ import type { Instance } from "../../engine/instance";
 import type { EmitterDefinition, Particle } from "../../engine/particles";
 import type { FontFamilies } from "./font";
 import { cssFont } from "./font";
-import type { Affine, Rect } from "./placement";
+import type { Rect } from "../../engine/geometry";
+import type { Affine } from "./placement";
 import { boundsOf, placement, threeSlices } from "./placement";
 
 /** The part of the canvas 2D context that drawing uses. */

@@ -1,11 +1,6 @@
 /** Where things land on the screen: pure maths, shared by drawing and by deciding what to repaint. */
 
-export interface Rect {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+import type { Rect } from "../../engine/geometry";
 
 /** A 2D affine map as the canvas takes it: (x, y) ↦ (a·x + c·y + e, b·x + d·y + f). */
 export interface Affine {

@@ -1,5 +1,5 @@
 import type { PointerInput } from "../../engine/input";
-import type { Size } from "./screen";
+import type { Size } from "../../engine/geometry";
 import { clientToLogical } from "./screen";
 
 /**

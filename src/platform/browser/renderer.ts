@@ -5,11 +5,11 @@ import { drawList } from "./drawList";
 import type { FontFamilies } from "./font";
 import type { LoadedImage, PaintContext, Painter, ParticleOpacity } from "./paint";
 import { ownOpacity, paintedBounds, paintInstance } from "./paint";
-import type { Rect } from "./placement";
+import type { Rect } from "../../engine/geometry";
 import { intersects, toPixels } from "./placement";
 import type { Planned, Remembered } from "./repaint";
 import { plan, remember } from "./repaint";
-import type { Size } from "./screen";
+import type { Size } from "../../engine/geometry";
 
 /** What the game loop needs of whatever draws the scene. */
 export interface Renderer {

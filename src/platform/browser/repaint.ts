@@ -7,7 +7,7 @@
  * it touches: a still draw above a moving one that overlaps it moves with it. Two draws with no
  * pixel in common give the same picture in either order, so the picture is the full redraw's.
  */
-import type { Rect } from "./placement";
+import type { Rect } from "../../engine/geometry";
 import { intersects, isEmpty, union } from "./placement";
 
 /** One draw of the frame as the planner sees it. */

@@ -1,7 +1,4 @@
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
+import type { Size } from "../../engine/geometry";
 
 /** Where the logical screen sits in the window (CSS pixels) and the size of its backing store. */
 export interface Fit {

@@ -5,7 +5,7 @@
  */
 import type { PointerInput } from "../../../engine/input";
 import type { SceneState } from "../../../engine/scene";
-import type { Size } from "../screen";
+import type { Size } from "../../../engine/geometry";
 import { Narrator } from "./announcer";
 import type { Direction } from "./focus";
 import { neighbour, successor } from "./focus";
