@@ -4,6 +4,7 @@
  * optional sine "thump" underneath. Everything is deterministic, noise included, so rebuilding
  * the sounds from the same settings gives the same bytes.
  */
+import { seededRandom } from "../../src/platform/random";
 
 /** Every effect lies below 11 kHz, which half the CD rate carries whole at half the weight. */
 export const sampleRate = 22050;
@@ -91,16 +92,10 @@ export function readSettings(raw: Readonly<Record<string, number | string>>): Sy
   return { ...values, wave };
 }
 
-/** Mulberry32: tiny, seeded and good enough for noise. */
+/** White noise from -1 to 1, the same for the same seed: the game's own seeded generator. */
 function noiseSource(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return (((t ^ (t >>> 14)) >>> 0) / 4294967296) * 2 - 1;
-  };
+  const random = seededRandom(seed);
+  return () => random.next() * 2 - 1;
 }
 
 function oscillator(wave: Wave, phase: number, duty: number, noise: () => number): number {
