@@ -11,7 +11,7 @@ export function table(width: number, height: number): string {
     .map((colour, i) => {
       const x = (i % 2) * cell + cell / 2;
       const y = Math.floor(i / 2) * cell + cell / 2;
-      return symbol(symbolOf[colour], x, y, 26, "#ffffff");
+      return symbol(symbolOf[colour], { x: x, y: y, size: 26, fill: "#ffffff" });
     })
     .join("");
   return svgDocument(

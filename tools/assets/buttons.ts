@@ -51,7 +51,7 @@ export function nextButton(width: number, height: number): string {
   <rect x="8" y="${top + lip}" width="${width - 16}" height="${pill}" rx="${r}" fill="#117a3b"/>
   <rect x="8" y="${top}" width="${width - 16}" height="${pill}" rx="${r}" fill="url(#face)" stroke="#0f6a33" stroke-width="4"/>
   <rect x="${r * 0.6}" y="${top + 10}" width="${width - 16 - r * 1.2}" height="${pill * 0.4}" rx="${pill * 0.2}" fill="url(#gloss)"/>
-  ${text("NEXT", (8 + arrowX - r * 0.8) / 2 + 10, arrowY + 36, 108, "#ffffff", { colour: "#0f6a33", width: 12 })}
+  ${text("NEXT", { x: (8 + arrowX - r * 0.8) / 2 + 10, y: arrowY + 36, size: 108, fill: "#ffffff", outline: { colour: "#0f6a33", width: 12 } })}
   <circle cx="${arrowX}" cy="${arrowY}" r="${r * 0.74}" fill="#ffffff"/>
   <path d="M${arrowX - r * 0.24},${arrowY - r * 0.36} L${arrowX + r * 0.3},${arrowY} L${arrowX - r * 0.24},${arrowY + r * 0.36}"
     fill="none" stroke="#1e9e4f" stroke-width="${r * 0.2}" stroke-linecap="round" stroke-linejoin="round"/>`,

@@ -38,7 +38,9 @@ function sheen(id: string): string {
   ${face(`url(#${id}-sheen)`)}`;
 }
 
-function faceGradient(id: string, top: string, middle: string, bottom: string): string {
+/** A face lit from the top left: its colour at the top, in the middle and at the bottom. */
+function faceGradient(id: string, shades: { top: string; middle: string; bottom: string }): string {
+  const { top, middle, bottom } = shades;
   return `<linearGradient id="${id}" x1="0" y1="0" x2="0.35" y2="1">
       <stop offset="0" stop-color="${top}"/><stop offset="0.55" stop-color="${middle}"/><stop offset="1" stop-color="${bottom}"/>
     </linearGradient>`;
@@ -64,21 +66,21 @@ export function numberCard(colour: CardColour, n: number): string {
       ? `<rect x="13" y="29.5" width="10" height="2.2" rx="1.1" fill="#ffffff" stroke="${shade.ink}" stroke-width="1"/>`
       : "";
   const corner = `
-    ${text(label, 18, 27, cornerSize, "#ffffff", { colour: shade.ink, width: 3 })}${bar}
-    ${symbol(kind, 18, 40.5, 13, "#ffffff", { outline: { colour: shade.ink, width: 1.5 } })}`;
+    ${text(label, { x: 18, y: 27, size: cornerSize, fill: "#ffffff", outline: { colour: shade.ink, width: 3 } })}${bar}
+    ${symbol(kind, { x: 18, y: 40.5, size: 13, fill: "#ffffff", outline: { colour: shade.ink, width: 1.5 } })}`;
   return svgDocument(
     w,
     h,
     `${stock(id)}
-  <defs>${faceGradient(`${id}-face`, shade.light, shade.base, shade.dark)}${faceClip(`${id}-clip`)}</defs>
+  <defs>${faceGradient(`${id}-face`, { top: shade.light, middle: shade.base, bottom: shade.dark })}${faceClip(`${id}-clip`)}</defs>
   ${face(`url(#${id}-face)`)}
   <g clip-path="url(#${id}-clip)">
-    ${symbol(kind, w / 2, h / 2 + 2, 92, "#ffffff", { detail: kind === "leaf" ? shade.base : undefined, opacity: 0.2 })}
+    ${symbol(kind, { x: w / 2, y: h / 2 + 2, size: 92, fill: "#ffffff", detail: kind === "leaf" ? shade.base : undefined, opacity: 0.2 })}
   </g>
   ${sheen(id)}
   ${corners(corner)}
-  ${text(label, w / 2 + 1.5, h / 2 + big * 0.36 + 3, big, shade.ink, undefined, ' opacity="0.45"')}
-  ${text(label, w / 2, h / 2 + big * 0.36, big, "#ffffff", bigOutline)}`,
+  ${text(label, { x: w / 2 + 1.5, y: h / 2 + big * 0.36 + 3, size: big, fill: shade.ink, extra: ' opacity="0.45"' })}
+  ${text(label, { x: w / 2, y: h / 2 + big * 0.36, size: big, fill: "#ffffff", outline: bigOutline })}`,
   );
 }
 
@@ -89,7 +91,7 @@ export function cardBack(): string {
       const angle = (Math.PI / 2) * i - Math.PI / 4 - Math.PI / 2;
       const x = w / 2 + 33 * Math.cos(angle);
       const y = h / 2 + 33 * Math.sin(angle);
-      return `<circle cx="${x}" cy="${y}" r="9.5" fill="#ffffff"/>${symbol(symbolOf[colour], x, y + 0.5, 12, palette[colour].base)}`;
+      return `<circle cx="${x}" cy="${y}" r="9.5" fill="#ffffff"/>${symbol(symbolOf[colour], { x: x, y: y + 0.5, size: 12, fill: palette[colour].base })}`;
     })
     .join("");
   return svgDocument(
@@ -97,7 +99,7 @@ export function cardBack(): string {
     h,
     `${stock(id)}
   <defs>
-    ${faceGradient(`${id}-face`, "#4a47b8", "#2f2b8a", "#1d1a5e")}
+    ${faceGradient(`${id}-face`, { top: "#4a47b8", middle: "#2f2b8a", bottom: "#1d1a5e" })}
     ${faceClip(`${id}-clip`)}
     <pattern id="${id}-lattice" width="12" height="12" patternUnits="userSpaceOnUse" patternTransform="rotate(45)">
       <rect width="12" height="12" fill="none" stroke="#ffffff" stroke-opacity="0.12" stroke-width="1.2"/>
@@ -116,12 +118,22 @@ export function cardBack(): string {
   ${sheen(id)}
   ${emblem}
   <circle cx="${w / 2}" cy="${h / 2}" r="22" fill="#ffffff" stroke="#ffd54a" stroke-width="3.5"/>
-  ${text("12", w / 2, h / 2 + 9, 26, "#2f2b8a")}`,
+  ${text("12", { x: w / 2, y: h / 2 + 9, size: 26, fill: "#2f2b8a" })}`,
   );
 }
 
 /** Pinwheel wedges in all four colours: the joker belongs to every colour at once. */
-function pinwheel(cx: number, cy: number, radius: number, wedges: number): string {
+function pinwheel({
+  cx,
+  cy,
+  radius,
+  wedges,
+}: {
+  cx: number;
+  cy: number;
+  radius: number;
+  wedges: number;
+}): string {
   const colours = cardColours.map((colour) => palette[colour].base);
   return Array.from({ length: wedges }, (_, i) => {
     const a0 = (2 * Math.PI * i) / wedges - Math.PI / 2;
@@ -135,7 +147,13 @@ function pinwheel(cx: number, cy: number, radius: number, wedges: number): strin
 export function jokerCard(): string {
   const id = "joker";
   const ink = "#1f2340";
-  const corner = symbol("star", 18, 21, 14, "#ffffff", { outline: { colour: ink, width: 2.5 } });
+  const corner = symbol("star", {
+    x: 18,
+    y: 21,
+    size: 14,
+    fill: "#ffffff",
+    outline: { colour: ink, width: 2.5 },
+  });
   return svgDocument(
     w,
     h,
@@ -147,17 +165,17 @@ export function jokerCard(): string {
     </radialGradient>
   </defs>
   <g clip-path="url(#${id}-clip)">
-    ${pinwheel(w / 2, h / 2 - 8, 120, 16)}
+    ${pinwheel({ cx: w / 2, cy: h / 2 - 8, radius: 120, wedges: 16 })}
     ${face(`url(#${id}-shade)`)}
   </g>
   ${sheen(id)}
-  ${symbol("star", w / 2 + 1.5, h / 2 - 6, 66, ink, { opacity: 0.4 })}
-  ${symbol("star", w / 2, h / 2 - 9, 66, "#ffffff", { outline: { colour: ink, width: 5 } })}
+  ${symbol("star", { x: w / 2 + 1.5, y: h / 2 - 6, size: 66, fill: ink, opacity: 0.4 })}
+  ${symbol("star", { x: w / 2, y: h / 2 - 9, size: 66, fill: "#ffffff", outline: { colour: ink, width: 5 } })}
   <circle cx="${w / 2 - 7}" cy="${h / 2 - 12}" r="3" fill="${ink}"/>
   <circle cx="${w / 2 + 7}" cy="${h / 2 - 12}" r="3" fill="${ink}"/>
   <path d="M${w / 2 - 8},${h / 2 - 4} Q${w / 2},${h / 2 + 4} ${w / 2 + 8},${h / 2 - 4}" fill="none" stroke="${ink}" stroke-width="2.6" stroke-linecap="round"/>
   ${corners(corner)}
-  ${text("JOKER", w / 2, h / 2 + 42, 21, "#ffffff", { colour: ink, width: 4.5 })}`,
+  ${text("JOKER", { x: w / 2, y: h / 2 + 42, size: 21, fill: "#ffffff", outline: { colour: ink, width: 4.5 } })}`,
   );
 }
 
@@ -174,8 +192,8 @@ export function adCard(): string {
     <g transform="translate(${w / 2 - 17} ${h / 2 - 10}) rotate(-14)">
       <rect x="-13" y="-18" width="26" height="36" rx="4" fill="#ffffff" stroke="#3a1670" stroke-width="1.5"/>
       <clipPath id="${id}-mini"><rect x="-10" y="-15" width="20" height="30" rx="2.5"/></clipPath>
-      <g clip-path="url(#${id}-mini)">${pinwheel(0, 0, 30, 8)}</g>
-      ${symbol("star", 0, 0.5, 15, "#ffffff", { outline: { colour: "#1f2340", width: 2 } })}
+      <g clip-path="url(#${id}-mini)">${pinwheel({ cx: 0, cy: 0, radius: 30, wedges: 8 })}</g>
+      ${symbol("star", { x: 0, y: 0.5, size: 15, fill: "#ffffff", outline: { colour: "#1f2340", width: 2 } })}
     </g>`;
   const play = `
     <circle cx="${w / 2 + 9}" cy="${h / 2 + 4}" r="23" fill="#000000" opacity="0.25"/>
@@ -186,16 +204,16 @@ export function adCard(): string {
     h,
     `${stock(id)}
   <defs>
-    ${faceGradient(`${id}-face`, "#b15cff", "#7b2fd6", "#4a1596")}
+    ${faceGradient(`${id}-face`, { top: "#b15cff", middle: "#7b2fd6", bottom: "#4a1596" })}
     ${faceClip(`${id}-clip`)}
   </defs>
   ${face(`url(#${id}-face)`)}
   <g clip-path="url(#${id}-clip)" fill="#ffffff" opacity="0.1">${rays}</g>
   ${sheen(id)}
-  ${text("VIDEO", w / 2, 33, 20, "#ffffff", { colour: "#3a1670", width: 4 })}
+  ${text("VIDEO", { x: w / 2, y: 33, size: 20, fill: "#ffffff", outline: { colour: "#3a1670", width: 4 } })}
   ${mini}
   ${play}
-  ${text("+JOKER", w / 2, 124, 18, "#ffd54a", { colour: "#3a1670", width: 4 })}`,
+  ${text("+JOKER", { x: w / 2, y: 124, size: 18, fill: "#ffd54a", outline: { colour: "#3a1670", width: 4 } })}`,
   );
 }
 

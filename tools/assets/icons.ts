@@ -12,8 +12,8 @@ export function appIconSvg(): string {
     const kind = symbolOf[colour];
     const mark =
       label === undefined
-        ? symbol(kind, angle < 0 ? -6 : 6, -8, 16, "#ffffff")
-        : text(label, 0, 10, 30, "#ffffff", { colour: shade.ink, width: 4 });
+        ? symbol(kind, { x: angle < 0 ? -6 : 6, y: -8, size: 16, fill: "#ffffff" })
+        : text(label, { x: 0, y: 10, size: 30, fill: "#ffffff", outline: { colour: shade.ink, width: 4 } });
     return `<g transform="translate(${50 + dx} 56) rotate(${angle})">
       <rect x="-19" y="-27" width="38" height="54" rx="6" fill="#000000" opacity="0.25" transform="translate(1.5 2.5)"/>
       <rect x="-19" y="-27" width="38" height="54" rx="6" fill="#ffffff"/>

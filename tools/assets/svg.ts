@@ -63,16 +63,19 @@ export interface SymbolStyle {
   readonly opacity?: number;
 }
 
+/** Where a mark stands: centred on (x, y), `size` logical pixels across (for text, its font size). */
+export interface Mark {
+  readonly x: number;
+  readonly y: number;
+  readonly size: number;
+  readonly fill: string;
+}
+
 /** A symbol `size` logical pixels across, centred on (x, y). */
 export function symbol(
   kind: SymbolKind,
-  x: number,
-  y: number,
-  size: number,
-  fill: string,
-  style: SymbolStyle = {},
+  { x, y, size, fill, detail, outline, opacity }: Mark & SymbolStyle,
 ): string {
-  const { detail, outline, opacity } = style;
   const mark =
     detail !== undefined && kind === "leaf"
       ? `<path d="M0.26,-0.3 C0.05,-0.05 -0.1,0.12 -0.3,0.3" fill="none" stroke="${detail}" stroke-width="0.06" stroke-linecap="round"/>`
@@ -91,12 +94,18 @@ export function symbol(
 /** Bold text centred on x with its baseline at y; the outline is painted under the fill. */
 export function text(
   content: string,
-  x: number,
-  y: number,
-  size: number,
-  fill: string,
-  outline?: { readonly colour: string; readonly width: number },
-  extra = "",
+  {
+    x,
+    y,
+    size,
+    fill,
+    outline,
+    extra = "",
+  }: Mark & {
+    readonly outline?: { readonly colour: string; readonly width: number };
+    /** Further attributes, written as they stand. */
+    readonly extra?: string;
+  },
 ): string {
   const stroke =
     outline === undefined
