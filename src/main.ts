@@ -120,7 +120,7 @@ async function start(): Promise<void> {
   loading.hidden = true;
   let first = true;
   runLoop(
-    new FramePacer(runtime.minFrameMs),
+    new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
     (dt) => {
       runtime.step(dt);
       renderer.render(runtime.scene);

@@ -5,7 +5,7 @@ const MIN_FRAME_MS = 1000 / 60;
 
 /** Steps the pacer through one second of a display refreshing at `hz`, from `start`. */
 function oneSecond(hz: number, jitterMs = 0, start = 5_000): number[] {
-  const pacer = new FramePacer(MIN_FRAME_MS);
+  const pacer = new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false });
   const steps: number[] = [];
   for (let frame = 0; frame <= hz; frame++) {
     const wobble = frame % 2 === 0 ? jitterMs : -jitterMs;
@@ -19,7 +19,9 @@ const sum = (values: readonly number[]) => values.reduce((a, b) => a + b, 0);
 
 describe("FramePacer", () => {
   it("steps the first frame by one nominal frame, however late it comes", () => {
-    expect(new FramePacer(MIN_FRAME_MS).next(123_456)).toBe(FIRST_FRAME_MS);
+    expect(new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }).next(123_456)).toBe(
+      FIRST_FRAME_MS,
+    );
     expect(FIRST_FRAME_MS).toBeCloseTo(1000 / 60, 10);
   });
 
@@ -27,7 +29,7 @@ describe("FramePacer", () => {
     "a %i Hz display gets min(rate, 60) steps a second, and game time keeps pace",
     (hz) => {
       const seconds = 10;
-      const pacer = new FramePacer(MIN_FRAME_MS);
+      const pacer = new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false });
       const start = 5_000;
       const dts: number[] = [];
       for (let frame = 0; frame <= hz * seconds; frame++) {
@@ -47,6 +49,17 @@ describe("FramePacer", () => {
     },
   );
 
+  it("steps on every display frame when tied to the display's refresh", () => {
+    const pacer = new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: true });
+    const dts: number[] = [];
+    for (let frame = 0; frame <= 144; frame++) {
+      const dt = pacer.next(5_000 + (frame * 1000) / 144);
+      if (dt !== undefined) dts.push(dt);
+    }
+    expect(dts).toHaveLength(145);
+    expect(sum(dts.slice(1))).toBeCloseTo(1000, 6);
+  });
+
   it("never steps more than 60 times a second on a fast display", () => {
     for (const hz of [61, 75, 90, 100, 120, 144, 165, 240]) {
       expect(oneSecond(hz).length - 1).toBeLessThanOrEqual(60);
@@ -65,7 +78,7 @@ describe("FramePacer", () => {
   });
 
   it("after a pause steps at the grid's pace again, without a run of catching-up steps", () => {
-    const pacer = new FramePacer(MIN_FRAME_MS);
+    const pacer = new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false });
     pacer.next(0);
     expect(pacer.next(10_000)).toBe(10_000);
     const steps = Array.from({ length: 12 }, (_, i) => pacer.next(10_000 + ((i + 1) * 1000) / 120));
@@ -73,7 +86,7 @@ describe("FramePacer", () => {
   });
 
   it("hands a long pause over whole, for the runtime to clamp", () => {
-    const pacer = new FramePacer(MIN_FRAME_MS);
+    const pacer = new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false });
     pacer.next(0);
     expect(pacer.next(10_000)).toBe(10_000);
   });
@@ -101,7 +114,7 @@ describe("runLoop", () => {
     const dts: number[] = [];
     const errors: unknown[] = [];
     runLoop(
-      new FramePacer(MIN_FRAME_MS),
+      new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }),
       (dt) => {
         dts.push(dt);
         if (dts.length === 2) throw new Error("bad frame");
@@ -120,7 +133,7 @@ describe("runLoop", () => {
     const display = fakeDisplay();
     let frames = 0;
     const stop = runLoop(
-      new FramePacer(MIN_FRAME_MS),
+      new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }),
       () => frames++,
       () => {},
       display.schedule,

@@ -10,16 +10,21 @@ export const FIRST_FRAME_MS = 1000 / 60;
  * is carried to the next one: a 90 Hz display steps on two frames out of three, 60 times a
  * second, where stepping only once a whole step's time had passed since the last would step on
  * every second frame, 45 times. A display slower than the grid steps on every frame. Each step's
- * delta is the time since the previous step, so game time keeps pace with real time.
+ * delta is the time since the previous step, so game time keeps pace with real time. Tied to the
+ * display's refresh (vertical sync), the game steps on every display frame instead.
  */
 export class FramePacer {
+  private readonly minFrameMs: number;
+  private readonly verticalSync: boolean;
+  private readonly toleranceMs: number;
   private lastStep: number | undefined;
   private due = 0;
 
-  constructor(
-    private readonly minFrameMs: number,
-    private readonly toleranceMs = FRAME_TOLERANCE_MS,
-  ) {}
+  constructor(options: { minFrameMs: number; verticalSync: boolean; toleranceMs?: number }) {
+    this.minFrameMs = options.minFrameMs;
+    this.verticalSync = options.verticalSync;
+    this.toleranceMs = options.toleranceMs ?? FRAME_TOLERANCE_MS;
+  }
 
   /** The delta to step by at this frame's timestamp, or undefined to skip the frame. */
   next(timestamp: number): number | undefined {
@@ -28,7 +33,7 @@ export class FramePacer {
       this.due = timestamp + this.minFrameMs;
       return FIRST_FRAME_MS;
     }
-    if (timestamp < this.due - this.toleranceMs) return undefined;
+    if (!this.verticalSync && timestamp < this.due - this.toleranceMs) return undefined;
     const since = timestamp - this.lastStep;
     this.lastStep = timestamp;
     this.due += this.minFrameMs;
