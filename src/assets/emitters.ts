@@ -22,10 +22,6 @@ const common = {
   rendererType: "Line",
   textureParticleName: "",
   destroyWhenNoParticles: true,
-  emitterXDirection: 0,
-  emitterYDirection: 1,
-  emitterZDirection: 0,
-  particleGravityZ: 0,
 } as const;
 
 const Pyro: EmitterDefinition = {

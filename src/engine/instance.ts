@@ -101,6 +101,6 @@ export class Instance implements Tweenable {
 
   advance(dtMs: number): void {
     for (const tween of this.tweens.values()) tween.advance(this, dtMs);
-    this.emitter?.advance(dtMs / 1000, this.x, this.y, this.angle);
+    this.emitter?.advance(dtMs / 1000, this);
   }
 }

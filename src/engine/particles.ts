@@ -37,24 +37,26 @@ export interface EmitterDefinition {
   readonly particleAngle1: number;
   readonly particleAngle2: number;
   readonly angleParam: ChannelMode;
+  /**
+   * How far each particle's own first and second opacity, size and rotation may stray from the
+   * declared ones, either way: drawn once per particle at its birth.
+   */
   readonly particleAlphaRandomness1: number;
   readonly particleAlphaRandomness2: number;
   readonly particleSizeRandomness1: number;
   readonly particleSizeRandomness2: number;
   readonly particleAngleRandomness1: number;
   readonly particleAngleRandomness2: number;
+  /** Every particle is drawn as a line; a picture or a point would need a painter of its own. */
   readonly rendererType: "Line";
   /** Line length in pixels at full size. */
   readonly rendererParam1: number;
   /** Line thickness in pixels at full size. */
   readonly rendererParam2: number;
-  readonly textureParticleName: string;
+  /** No particle has a picture: lines need none. */
+  readonly textureParticleName: "";
   readonly additive: boolean;
   readonly destroyWhenNoParticles: boolean;
-  readonly emitterXDirection: number;
-  readonly emitterYDirection: number;
-  readonly emitterZDirection: number;
-  readonly particleGravityZ: number;
 }
 
 /** One live particle, in the units the renderer draws: pixels, degrees, 0…255, size as a fraction. */
@@ -73,6 +75,19 @@ export interface Particle {
   angle: number;
   /** Birth values of the channels picked at random, so they hold for the whole life. */
   readonly picked: { red: number; green: number; blue: number; alpha: number; size: number; angle: number };
+  /** This particle's own first and second opacity, size and rotation, strayed as the emitter allows. */
+  readonly own: {
+    readonly alpha: readonly [number, number];
+    readonly size: readonly [number, number];
+    readonly angle: readonly [number, number];
+  };
+}
+
+/** Where an emitter stands and which way it is turned, in degrees. */
+export interface EmitterPlace {
+  readonly x: number;
+  readonly y: number;
+  readonly angle: number;
 }
 
 export class EmitterState {
@@ -90,8 +105,8 @@ export class EmitterState {
     return this.emitted >= this.definition.tank && this.particles.length === 0;
   }
 
-  /** Advances the simulation by dt seconds for an emitter at (x, y) turned by `angle` degrees. */
-  advance(dtSeconds: number, x: number, y: number, angle: number): void {
+  /** Advances the simulation by dt seconds for an emitter standing at `place`. */
+  advance(dtSeconds: number, place: EmitterPlace): void {
     const d = this.definition;
     // Friction takes a fixed share of the speed per second: light enough that the level-cleared
     // fountain, launched at 800 to 1000 px/s, climbs well up the screen before gravity wins.
@@ -114,14 +129,19 @@ export class EmitterState {
       const due = Math.min(d.tank, Math.floor(d.flow * this.emittingSeconds + 1e-9)) - this.emitted;
       const room = Math.max(0, d.maxParticleNb - this.particles.length);
       const count = Math.min(due, room);
-      for (let i = 0; i < count; i++) this.particles.push(this.birth(x, y, angle));
+      for (let i = 0; i < count; i++) this.particles.push(this.birth(place));
       this.emitted += Math.max(0, due);
     }
   }
 
-  private birth(x: number, y: number, angle: number): Particle {
+  private birth({ x, y, angle }: EmitterPlace): Particle {
     const d = this.definition;
     const r = this.random;
+    // No draw where nothing may stray, so an emitter without randomness keeps its stream as it was.
+    const stray = (value: number, randomness: number) =>
+      randomness === 0 ? value : value + randomness * (2 * r.next() - 1);
+    const own = (first: number, second: number, randomness1: number, randomness2: number) =>
+      [stray(first, randomness1), stray(second, randomness2)] as const;
     const radius = d.zoneRadius * Math.sqrt(r.next());
     const around = r.next() * 2 * Math.PI;
     // The cone of directions is centred on the emitter's own angle, so a turned emitter aims its spray.
@@ -142,15 +162,30 @@ export class EmitterState {
       alpha: 0,
       size: 0,
       angle: 0,
-      picked: {
-        red: between(d.particleRed1, d.particleRed2),
-        green: between(d.particleGreen1, d.particleGreen2),
-        blue: between(d.particleBlue1, d.particleBlue2),
-        alpha: between(d.particleAlpha1, d.particleAlpha2),
-        size: between(d.particleSize1, d.particleSize2),
-        angle: between(d.particleAngle1, d.particleAngle2),
+      picked: { red: 0, green: 0, blue: 0, alpha: 0, size: 0, angle: 0 },
+      own: {
+        alpha: own(
+          d.particleAlpha1,
+          d.particleAlpha2,
+          d.particleAlphaRandomness1,
+          d.particleAlphaRandomness2,
+        ),
+        size: own(d.particleSize1, d.particleSize2, d.particleSizeRandomness1, d.particleSizeRandomness2),
+        angle: own(
+          d.particleAngle1,
+          d.particleAngle2,
+          d.particleAngleRandomness1,
+          d.particleAngleRandomness2,
+        ),
       },
     };
+    const picked = particle.picked;
+    picked.red = between(d.particleRed1, d.particleRed2);
+    picked.green = between(d.particleGreen1, d.particleGreen2);
+    picked.blue = between(d.particleBlue1, d.particleBlue2);
+    picked.alpha = between(...particle.own.alpha);
+    picked.size = between(...particle.own.size);
+    picked.angle = between(...particle.own.angle);
     this.shade(particle);
     return particle;
   }
@@ -158,13 +193,13 @@ export class EmitterState {
   private shade(p: Particle): void {
     const d = this.definition;
     const t = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
-    const channel = (mode: ChannelMode, first: number, second: number, picked: number) =>
+    const channel = (mode: ChannelMode, [first, second]: readonly [number, number], picked: number) =>
       mode === "Random" ? picked : first + (second - first) * t;
-    p.red = channel(d.redParam, d.particleRed1, d.particleRed2, p.picked.red);
-    p.green = channel(d.greenParam, d.particleGreen1, d.particleGreen2, p.picked.green);
-    p.blue = channel(d.blueParam, d.particleBlue1, d.particleBlue2, p.picked.blue);
-    p.alpha = channel(d.alphaParam, d.particleAlpha1, d.particleAlpha2, p.picked.alpha);
-    p.size = channel(d.sizeParam, d.particleSize1, d.particleSize2, p.picked.size) / 100;
-    p.angle = channel(d.angleParam, d.particleAngle1, d.particleAngle2, p.picked.angle);
+    p.red = channel(d.redParam, [d.particleRed1, d.particleRed2], p.picked.red);
+    p.green = channel(d.greenParam, [d.particleGreen1, d.particleGreen2], p.picked.green);
+    p.blue = channel(d.blueParam, [d.particleBlue1, d.particleBlue2], p.picked.blue);
+    p.alpha = channel(d.alphaParam, p.own.alpha, p.picked.alpha);
+    p.size = channel(d.sizeParam, p.own.size, p.picked.size) / 100;
+    p.angle = channel(d.angleParam, p.own.angle, p.picked.angle);
   }
 }

@@ -91,10 +91,6 @@ export const burst: EmitterDefinition = {
   textureParticleName: "",
   additive: false,
   destroyWhenNoParticles: true,
-  emitterXDirection: 0,
-  emitterYDirection: 1,
-  emitterZDirection: 0,
-  particleGravityZ: 0,
 };
 
 export function emitter(name: string, overrides: Partial<EmitterDefinition> = {}): FixtureObject {

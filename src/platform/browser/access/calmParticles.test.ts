@@ -12,7 +12,7 @@ describe.each(Object.entries(PARTICLE_KINDS))("%s under reduced motion", (_name,
     const emitter = new EmitterState(definition, seededRandom(7));
     const frames: { alive: number; drawn: number; brighter: boolean; oldestDrawn: number }[] = [];
     for (let frame = 0; frame === 0 || !emitter.spent; frame++) {
-      emitter.advance(FRAME_S, 0, 0, 0);
+      emitter.advance(FRAME_S, { x: 0, y: 0, angle: 0 });
       const drawn = emitter.particles.filter((p) => calmOpacity(p, definition) > 0);
       frames.push({
         alive: emitter.particles.length,
