@@ -67,11 +67,13 @@ async function start(): Promise<void> {
   });
   const access = new AccessLayer(canvas, LOGICAL);
   const motion = watchReducedMotion();
-  const updates = keepOffline(
-    element("#update", HTMLElement),
-    element("#update button", HTMLButtonElement),
+  let onScreen = () => {};
+  const updates = keepOffline({
+    element: element("#update", HTMLElement),
+    button: element("#update button", HTMLButtonElement),
     log,
-  );
+    after: new Promise<void>((resolve) => (onScreen = resolve)),
+  });
 
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
@@ -131,6 +133,7 @@ async function start(): Promise<void> {
         canvas.style.visibility = "visible";
         installTestHook(runtime, { seed, ads: () => ads.stats(), audio: () => audio.report() });
         performance.mark(FIRST_FRAME_MARK);
+        onScreen();
       }
     },
     (cause) => log.warn("frame: a frame failed", cause),

@@ -6,16 +6,27 @@ import { UpdateOffer } from "./updateOffer";
 
 /**
  * Keeps the whole game on the device through the service worker, so that it opens and plays
- * with no network, outside the phone app (whose files come with the app); each new version that installs is offered to the player.
+ * with no network, outside the phone app (whose files come with the app); each new version that
+ * installs is offered to the player. The worker is registered once the game is on screen
+ * (`after`): fetching the whole game for later must not slow the files its first frame waits for.
  */
-export function keepOffline(element: HTMLElement, button: HTMLButtonElement, log: FaultLog): UpdateOffer {
+export function keepOffline(options: {
+  readonly element: HTMLElement;
+  readonly button: HTMLButtonElement;
+  readonly log: FaultLog;
+  readonly after: Promise<unknown>;
+}): UpdateOffer {
+  const { element, button, log, after } = options;
   let update: () => Promise<void> = () => Promise.resolve();
   const offer = new UpdateOffer(element, button, () => update(), log);
   if (!isNativeApp()) {
-    update = registerSW({
-      onNeedRefresh: () => offer.newVersionWaiting(),
-      onRegisterError: (cause: unknown) =>
-        log.warn("offline: the game could not be kept for offline play", cause),
+    void after.then(() => {
+      update = registerSW({
+        immediate: true,
+        onNeedRefresh: () => offer.newVersionWaiting(),
+        onRegisterError: (cause: unknown) =>
+          log.warn("offline: the game could not be kept for offline play", cause),
+      });
     });
   }
   return offer;
