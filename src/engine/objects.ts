@@ -14,7 +14,8 @@ export interface TextStyle {
   readonly bold: boolean;
   readonly italic: boolean;
   readonly underlined: boolean;
-  readonly smoothed: boolean;
+  /** Every text is drawn smoothed (anti-aliased): a canvas draws text no other way. */
+  readonly smoothed: true;
   readonly color: RGB;
 }
 

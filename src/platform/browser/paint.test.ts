@@ -160,6 +160,32 @@ describe("paintInstance: text", () => {
     expect(round(draw.at)).toEqual({ x: 100, y: 200 });
   });
 
+  it.each([
+    { underlined: false, lines: 0 },
+    { underlined: true, lines: 1 },
+  ])(
+    "draws a line under the text exactly when its style is underlined ($underlined)",
+    ({ underlined, lines }) => {
+      const kind: ObjectKind = {
+        type: "text",
+        name: "Label",
+        text: "LEVEL 7",
+        style: { ...LABEL_STYLE, underlined },
+      };
+      const i = instance(kind, { opacity: 255 });
+      const fills = record(i).filter((d) => d.op === "fill");
+      expect(fills).toHaveLength(lines);
+      for (const line of fills) {
+        if (line.op !== "fill") continue;
+        const [topLeft, topRight] = line.corners;
+        // In the label's colour, across its whole width, below the middle of its letters.
+        expect(line.fill).toBe("rgb(231, 230, 230)");
+        expect(topRight.x - topLeft.x).toBeCloseTo(i.width, 6);
+        expect(topLeft.y).toBeGreaterThan(i.y + LABEL_STYLE.size / 2);
+      }
+    },
+  );
+
   it("squashes the text by its vertical scale and fades it by its opacity", () => {
     const draw = only(record(instance(label, { scaleY: 0.5, opacity: 51 })), "text");
     expect(draw.transform.d).toBeCloseTo(0.5, 12);

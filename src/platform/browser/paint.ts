@@ -106,6 +106,11 @@ export function paintText(ctx: Painter, instance: Instance, fonts: FontFamilies)
   ctx.fillStyle = `rgb(${r}, ${g}, ${b})`;
   ctx.textBaseline = "top";
   ctx.fillText(text, 0, 0);
+  if (kind.style.underlined) {
+    // Under the baseline, as thick as a bold stroke of the face would be.
+    const thickness = Math.max(1, size / 14);
+    ctx.fillRect(0, size * 0.92, instance.width, thickness);
+  }
 }
 
 /** Each particle is a line centred on it, turned by its angle, scaled by its size. */
