@@ -128,6 +128,9 @@ async function start(): Promise<void> {
       renderer.render(runtime.scene);
       access.update(runtime.scene);
       updates.follow(runtime.scene.name);
+      // A scene may name the window's title; the game's scenes name none, so the page's own stays.
+      const title = runtime.scene.definition.title;
+      if (title !== "" && document.title !== title) document.title = title;
       if (first) {
         first = false;
         canvas.style.visibility = "visible";
