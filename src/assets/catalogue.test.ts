@@ -12,7 +12,7 @@ import {
   type CardColour,
 } from "./catalogue";
 import type { AudioResource, ImageResource } from "./resource";
-import { SOUND } from "./sounds";
+import { gameConfig } from "../game/config";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 const read = (file: string): Buffer => readFileSync(publicDir + file);
@@ -98,36 +98,8 @@ describe("catalogue entries", () => {
     expect(new Set(files).size).toBe(files.length);
   });
 
-  it("holds the images, sounds and font the game loads", () => {
-    for (const name of [
-      "images\\card_back.png",
-      "images\\card_joker.png",
-      "images\\card_ad.png",
-      "images\\position_placeholder.png",
-      "images\\bg2.png",
-      "images\\progress_bar.png",
-      "images\\redo-alt-white.png",
-      "images\\redo-alt.png",
-      "images\\next_level.png",
-      "sounds\\cards_deal.wav",
-      "sounds\\correct_card.wav",
-      "sounds\\wrong_card.wav",
-      "sounds\\button_click.wav",
-    ]) {
-      expect(resourceByName(name).name).toBe(name);
-    }
-    expect(resourceByName("fonts\\comic-sans-ms-4.ttf")).toMatchObject({
-      kind: "font",
-      family: "GameFont",
-      weight: 700,
-    });
-  });
-
-  it("holds every sound the rules play", () => {
-    expect(Object.values(SOUND).map((name) => resourceByName(name).kind)).toEqual(
-      Object.values(SOUND).map(() => "audio"),
-    );
-  });
+  // That the catalogue holds every picture, font and sound the game names is the definition
+  // check's to say (engine/definitionCheck.ts), for the real game as for any other.
 
   it.each([
     ["an unknown file", "images\\card_purple_1.png"],
@@ -244,10 +216,16 @@ describe("files in public/", () => {
     },
   );
 
-  it("holds the icons index.html links by name", () => {
-    const files = appIcons.map((icon) => icon.file);
-    expect(files).toEqual(
-      expect.arrayContaining(["ios-icon-180.png", "ios-icon-152.png", "ios-icon-167.png"]),
+  it("has every icon index.html links to catalogued, the iOS home-screen sizes among them", () => {
+    const page = readFileSync(fileURLToPath(new URL("../../index.html", import.meta.url)), "utf8");
+    const linked = [...page.matchAll(/<link rel="(?:icon|apple-touch-icon)"[^>]*href="([^"]+)"/g)].map(
+      (m) => m[1],
+    );
+    const catalogued = new Set(appIcons.map((icon) => icon.file));
+    expect(linked.length).toBeGreaterThan(0);
+    expect(linked.filter((file) => !catalogued.has(file ?? ""))).toEqual([]);
+    expect(linked).toEqual(
+      expect.arrayContaining(["ios-icon-180.png", "ios-icon-167.png", "ios-icon-152.png"]),
     );
   });
 
@@ -310,7 +288,11 @@ describe("files in public/", () => {
       orientation: string;
       icons: { src: string; sizes: string; type: string }[];
     };
-    expect(manifest).toMatchObject({ name: "Twelve Cards", short_name: "Twelve", orientation: "portrait" });
+    expect(manifest).toMatchObject({
+      name: "Twelve Cards",
+      short_name: "Twelve",
+      orientation: gameConfig.orientation,
+    });
     const expected = appIcons
       .filter((icon) => icon.platform !== "ios")
       .map((icon) => ({ src: icon.file, sizes: `${icon.size}x${icon.size}`, type: "image/png" }));
