@@ -2,6 +2,9 @@ import { describe, expect, it } from "vitest";
 import type { HeadlessGame } from "../headless";
 import { FRAME_MS } from "../headless";
 import { random, rule, setVariable } from "./build";
+import { EmitterState } from "./particles";
+import { seededRandom } from "../platform/random";
+import { burst } from "../testing/fixture";
 import type { EmitterDefinition } from "./particles";
 import { at, emitter, live, play, read, sprite } from "../testing/fixture";
 
@@ -99,5 +102,63 @@ describe("a spent emitter", () => {
     // The last particle leaves the tank on frame 30 and lives 3 frames.
     expect(seen.slice(0, 32).every((n) => n !== undefined)).toBe(true);
     expect(seen.slice(33).every((n) => n === undefined)).toBe(true);
+  });
+});
+
+describe("a particle's life", () => {
+  const STILL = { x: 0, y: 0, angle: 0 };
+  /** An emitter that has just let its whole tank out, with lives long enough to watch. */
+  function born(overrides: Partial<EmitterDefinition> = {}): EmitterState {
+    const state = new EmitterState(
+      { ...burst, particleLifeTimeMin: 2, particleLifeTimeMax: 2, particleGravityY: 0, ...overrides },
+      seededRandom(3),
+    );
+    state.advance(0.001, STILL);
+    return state;
+  }
+  const after = (state: EmitterState, seconds: number) => {
+    for (let t = 0; t < seconds; t += 0.01) state.advance(0.01, STILL);
+    return state.particles;
+  };
+
+  it("fades a Mutable channel from its first value at birth to its second at death", () => {
+    const state = born({ alphaParam: "Mutable", particleAlpha1: 200, particleAlpha2: 0 });
+    expect(state.particles.every((p) => Math.abs(p.alpha - 200) < 1)).toBe(true);
+    for (const p of after(state, 1)) expect(p.alpha).toBeCloseTo(100, 0);
+  });
+
+  it("picks a Random channel once, between its two values, and keeps it for life", () => {
+    const state = born({ greenParam: "Random", particleGreen1: 40, particleGreen2: 240 });
+    const atBirth = state.particles.map((p) => p.green);
+    expect(atBirth.every((g) => g >= 40 && g <= 240)).toBe(true);
+    expect(new Set(atBirth.map(Math.round)).size).toBeGreaterThan(20);
+    expect(after(state, 1).map((p) => p.green)).toEqual(atBirth);
+  });
+
+  it.each([
+    { friction: 0, kept: 1 },
+    { friction: 2, kept: 0.98 },
+    { friction: 50, kept: 0.5 },
+  ])("loses $friction % of its speed a second to friction", ({ friction, kept }) => {
+    const state = born({ friction });
+    const speed = (p: { vx: number; vy: number }) => Math.hypot(p.vx, p.vy);
+    const before = state.particles.map(speed);
+    const later = after(state, 1).map(speed);
+    for (const [i, s] of later.entries()) expect(s / before[i]!).toBeCloseTo(kept, 2);
+  });
+
+  it.each([
+    { randomness: 0, spread: false },
+    { randomness: 30, spread: true },
+  ])("strays from the declared opacity by up to its randomness ($randomness)", ({ randomness, spread }) => {
+    const state = born({
+      alphaParam: "Mutable",
+      particleAlpha1: 150,
+      particleAlpha2: 0,
+      particleAlphaRandomness1: randomness,
+    });
+    const alphas = state.particles.map((p) => p.alpha);
+    expect(alphas.every((a) => Math.abs(a - 150) <= randomness + 1)).toBe(true);
+    expect(new Set(alphas.map(Math.round)).size > 5).toBe(spread);
   });
 });

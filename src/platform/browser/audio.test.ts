@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { HeldPlays, LATEST_START_MS } from "./audio";
+import { HeldPlays, LATEST_START_MS, gainFor } from "./audio";
 
 describe("plays asked for while audio starts", () => {
   it.each([
@@ -31,5 +31,17 @@ describe("plays asked for while audio starts", () => {
     const held = new HeldPlays<number>(100);
     for (let t = 0; t < 100_000; t += 50) held.hold(t, t);
     expect(held.release(100_000)).toEqual([99_900, 99_950]);
+  });
+});
+
+describe("a play's volume", () => {
+  it.each([
+    [100, 1],
+    [50, 0.5],
+    [0, 0],
+    [150, 1],
+    [-5, 0],
+  ])("%i is a gain of %f", (volume, gain) => {
+    expect(gainFor(volume)).toBe(gain);
   });
 });

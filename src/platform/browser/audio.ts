@@ -198,7 +198,7 @@ export class WebAudioPlayer implements AudioPort {
     source.loop = sound.loop;
     source.playbackRate.value = sound.pitch > 0 ? sound.pitch : 1;
     const gain = context.createGain();
-    gain.gain.value = Math.max(0, Math.min(1, sound.volume / 100));
+    gain.gain.value = gainFor(sound.volume);
     source.connect(gain).connect(output);
     source.addEventListener("ended", () => {
       this.playing.delete(source);
@@ -208,6 +208,11 @@ export class WebAudioPlayer implements AudioPort {
     source.start();
     this.started++;
   }
+}
+
+/** A play's volume, 0 … 100, as the gain of its own playback: 100 is the sound as recorded. */
+export function gainFor(volume: number): number {
+  return Math.max(0, Math.min(1, volume / 100));
 }
 
 /** Whether the event being handled carries the player's leave to start audio. */
