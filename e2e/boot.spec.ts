@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import type { Rect } from "../src/engine/geometry";
+import { HAND_SLOTS, LABEL_AT, PILE, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { openGame, readPixels, share, state, waitForTableAtRest } from "./game";
 
 /**
@@ -12,13 +13,10 @@ const isLabelColour = (r: number, g: number, b: number) =>
   Math.abs(r - 231) <= 30 && Math.abs(g - 230) <= 30 && Math.abs(b - 230) <= 30;
 const isWhiteish = (r: number, g: number, b: number) => r >= 200 && g >= 200 && b >= 200;
 
+/** A strip of bare table between the left edge and the hand, the pile and the ad card. */
 const PLAIN_FELT: Rect = { x: 10, y: 650, width: 30, height: 100 };
-const LABEL: Rect = { x: 29, y: 52, width: 221, height: 58 };
-const PILE: Rect = { x: 310, y: 246, width: 100, height: 145 };
-const RETRY: Rect = { x: 626, y: 51, width: 50, height: 50 };
-const HAND_SLOTS: Rect[] = [828, 973].flatMap((y) =>
-  [60, 160, 260, 360, 460, 560].map((x) => ({ x, y, width: 100, height: 145 })),
-);
+/** Where "LEVEL 1" is drawn: its corner, about as wide and high as the text. */
+const LABEL: Rect = { ...LABEL_AT, width: 221, height: 58 };
 
 test("the game starts cleanly and draws the table", async ({ page }) => {
   const errors: string[] = [];
@@ -47,7 +45,7 @@ test("the game starts cleanly and draws the table", async ({ page }) => {
   expect(share(await readPixels(page, PLAIN_FELT), isFelt), "an empty patch of table").toBeGreaterThan(0.95);
 
   expect(share(await readPixels(page, LABEL), isLabelColour), "the level label").toBeGreaterThan(0.05);
-  expect(share(await readPixels(page, RETRY), isWhiteish), "the retry button").toBeGreaterThan(0.1);
+  expect(share(await readPixels(page, RETRY_BUTTON), isWhiteish), "the retry button").toBeGreaterThan(0.1);
   expect(1 - share(await readPixels(page, PILE), isFelt), "the pile").toBeGreaterThan(0.5);
   for (const slot of HAND_SLOTS) {
     expect(

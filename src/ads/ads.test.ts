@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../headless";
 import { card, handCards, startLevel, tapOn, topCard, variable } from "../testing/playLevel";
-import { AD_CARD, RETRY_BUTTON } from "../scenes/play/layout";
+import { AD_CARD, PILE, RETRY_BUTTON } from "../scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../scenes/results/gameOver";
 
 const UNITS = {
@@ -80,9 +80,10 @@ describe("the ad card", () => {
 
     const [joker] = game.runtime.scene.instancesOf("CardJoker");
     expect(joker).toBeDefined();
+    // Thrown from 10 pixels left of and above the ad card, where the joker picture beneath it lies.
     expect({ x: joker!.x, y: joker!.y, z: joker!.z, w: joker!.width, h: joker!.height }).toEqual({
-      x: 560,
-      y: 541,
+      x: AD_CARD.x - 10,
+      y: AD_CARD.y - 10,
       z: 1,
       w: 100,
       h: 145,
@@ -90,7 +91,7 @@ describe("the ad card", () => {
     expect(topCard(game)).toEqual({ colour: "joker", number: 0 });
     expect(card(game, "ProgessBar").tweens.get("progress_bar_scale")?.paused).toBe(false);
     game.frames(50);
-    expect(Math.abs(joker!.x - 310)).toBeLessThanOrEqual(40);
+    expect(Math.abs(joker!.x - PILE.x)).toBeLessThanOrEqual(40);
 
     const [c] = handCards(game);
     tapOn(game, c!);

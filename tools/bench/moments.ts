@@ -2,6 +2,7 @@
  * The moments the benchmarks measure, reached the same way each time: a fixed seed and a fixed
  * number of frames from a fresh game, so every sample sees the same picture.
  */
+import { HAND_ROWS } from "../../src/scenes/play/layout";
 import { HeadlessGame } from "../../src/headless";
 import { handCards, playSafely, setTopCard, startLevel, tapOn } from "../../src/testing/playLevel";
 
@@ -37,7 +38,7 @@ export const moments: Readonly<Record<MomentName, Moment>> = {
       // A wrong tap while a correct card is about to land: the landing takes the wrong card's
       // feedback, and its burst flies for most of the fade the wrong tap started.
       const game = startLevel({ seed: 1 }).frames(70);
-      const [first, second] = handCards(game).filter((h) => h.y === 828);
+      const [first, second] = handCards(game).filter((h) => h.y === HAND_ROWS[0]);
       if (!first || !second) throw new Error("the deal left the upper row short");
       playSafely(game, first);
       game.frames(40);

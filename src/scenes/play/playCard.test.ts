@@ -60,8 +60,8 @@ describe("playing a card against the top card", () => {
     game.frames(50);
 
     for (const c of [first!, second!]) {
-      expect(Math.abs(c.x - 310)).toBeLessThanOrEqual(40);
-      expect(Math.abs(c.y - 246)).toBeLessThanOrEqual(40);
+      expect(Math.abs(c.x - PILE.x)).toBeLessThanOrEqual(40);
+      expect(Math.abs(c.y - PILE.y)).toBeLessThanOrEqual(40);
       expect(c.behaviourActive).toBe(false);
     }
     expect([first!.z, second!.z]).toEqual([1, 2]);
