@@ -7,7 +7,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import type { InstanceSnapshot, SceneSnapshot } from "../src/engine/snapshot";
-import { RETRY_BUTTON } from "../src/scenes/play/layout";
+import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 import type { Rect } from "../src/engine/geometry";
 import {
   faceOf,
@@ -124,6 +125,26 @@ test("a correct card's burst around the pile", async ({ page }) => {
   const after = await state(page);
   expect(after.instances.some((i) => i.kind === "Pyro" && (i.particles ?? 0) > 0)).toBe(true);
   await expect(picture(page)).toHaveScreenshot("correct-burst.png", LIKE_THE_REFERENCE);
+});
+
+test("a new level is first drawn dealt, never as its bare layout", async ({ page }) => {
+  // Felt green where the ad card stands, hidden until a video is ready: the bare layout shows it.
+  const isFelt = (r: number, g: number, b: number) => g - r >= 25 && g >= b;
+  await openOnClock(page, 1);
+  await runToFrame(page, 90);
+  await press(page, RETRY_BUTTON);
+  await page.clock.runFor(5 * FRAME_MS);
+  expect((await state(page)).scene).toBe("GameOver");
+  await press(page, GAME_OVER_RETRY_BUTTON);
+  const scenes: string[] = [];
+  for (let step = 0; step < 4; step++) {
+    await runToFrame(page, (await state(page)).frame + 1);
+    scenes.push((await state(page)).scene);
+    expect(share(await readPixels(page, AD_CARD), isFelt), `frame ${step + 1} after the tap`).toBeGreaterThan(
+      0.9,
+    );
+  }
+  expect(scenes).toContain("NewScene");
 });
 
 test("the game-over screen", async ({ page }) => {

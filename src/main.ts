@@ -125,7 +125,10 @@ async function start(): Promise<void> {
     new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
     (dt) => {
       runtime.step(dt);
-      renderer.render(runtime.scene);
+      // A scene that has just replaced the last one has not run its first frame's rules yet: drawn
+      // now it would flash its declared layout (the ad card, the empty slots). The last picture
+      // stays one frame longer instead.
+      if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
       access.update(runtime.scene);
       updates.follow(runtime.scene.name);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
