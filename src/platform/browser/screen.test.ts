@@ -55,8 +55,24 @@ describe("fitScreen", () => {
       ratio: 0,
       fit: { left: 0, top: 0, width: 360, height: 640, backingWidth: 360, backingHeight: 640 },
     },
-  ])("$name", ({ view, ratio, fit }) => {
-    expect(fitScreen({ view, logical: LOGICAL, devicePixelRatio: ratio })).toEqual(fit);
+    {
+      name: "a tall phone with a banner strip has room to spare: the game moves up, its size unchanged",
+      view: { width: 390, height: 844 },
+      ratio: 2,
+      reservedBottom: 50,
+      fit: { left: 0, top: 50, width: 390, height: 693, backingWidth: 780, backingHeight: 1386 },
+    },
+    {
+      name: "a short phone with a banner strip shrinks the game into the space above it",
+      view: { width: 360, height: 640 },
+      ratio: 1,
+      reservedBottom: 50,
+      fit: { left: 14, top: 0, width: 331, height: 590, backingWidth: 331, backingHeight: 590 },
+    },
+  ])("$name", ({ view, ratio, reservedBottom = 0, fit }) => {
+    const got = fitScreen({ view, logical: LOGICAL, devicePixelRatio: ratio, reservedBottom });
+    expect(got).toEqual(fit);
+    expect(got.top + got.height).toBeLessThanOrEqual(view.height - reservedBottom);
   });
 
   it.each([
@@ -76,28 +92,6 @@ describe("fitScreen", () => {
     expect(Math.max(fit.width / width, fit.height / height)).toBeGreaterThan(0.99);
     expect(fit.backingWidth / fit.backingHeight).toBeCloseTo(720 / 1280, 2);
     expect(Number.isInteger(fit.backingWidth) && Number.isInteger(fit.backingHeight)).toBe(true);
-  });
-});
-
-describe("fitScreen with a strip reserved at the bottom", () => {
-  it.each([
-    {
-      name: "a tall phone has room to spare: the game moves up, its size unchanged",
-      view: { width: 390, height: 844 },
-      reservedBottom: 50,
-      fit: { left: 0, top: 50, width: 390, height: 693, backingWidth: 780, backingHeight: 1386 },
-    },
-    {
-      name: "a short phone shrinks the game into the space above the strip",
-      view: { width: 360, height: 640 },
-      reservedBottom: 50,
-      fit: { left: 14, top: 0, width: 331, height: 590, backingWidth: 331, backingHeight: 590 },
-    },
-  ])("$name", ({ view, reservedBottom, fit }) => {
-    const ratio = fit.backingWidth / fit.width;
-    const got = fitScreen({ view, logical: LOGICAL, devicePixelRatio: ratio, reservedBottom });
-    expect(got).toEqual(fit);
-    expect(got.top + got.height).toBeLessThanOrEqual(view.height - reservedBottom);
   });
 });
 
