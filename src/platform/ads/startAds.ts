@@ -1,6 +1,6 @@
 import type { AdSettings } from "../../ads/adSettings";
 import type { AdService, FaultLog } from "../../engine/ports";
-import { NoAdNetwork } from "../browser/ads";
+import { NoAdNetwork } from "./noAdNetwork";
 import { nativePlatform } from "../native/nativeApp";
 import { safeAreaBottom } from "../native/safeArea";
 import type { BannerArea } from "./bannerArea";
