@@ -1,5 +1,6 @@
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "@playwright/test";
+import { PILE } from "../src/scenes/play/layout";
 import { expect, test } from "@playwright/test";
 import type { SceneSnapshot } from "../src/engine/snapshot";
 import type { Rect } from "../src/engine/geometry";
@@ -150,10 +151,21 @@ test("the layer lies over the canvas, takes no touch, shows its focus, and passe
   await expect(spoken(page)).toHaveText(/^Level 1\. Top card/);
 });
 
-/** Around the pile, where a landing burst flies, less the pile itself and wherever a card lands on it. */
+/** A rectangle grown by the given margins on each side. */
+const grown = (r: Rect, m: { x: number; top: number; bottom: number }): Rect => ({
+  x: r.x - m.x,
+  y: r.y - m.top,
+  width: r.width + 2 * m.x,
+  height: r.height + m.top + m.bottom,
+});
+
+/**
+ * Around the pile, where a landing burst flies, less the pile itself and wherever a card lands on
+ * it (up to 40 pixels off the pile, and a few more for the card's shadow of anti-aliasing).
+ */
 const AROUND_PILE = {
-  outer: { x: 150, y: 120, width: 420, height: 400 },
-  inner: { x: 262, y: 198, width: 196, height: 241 },
+  outer: grown(PILE, { x: 160, top: 126, bottom: 129 }),
+  inner: grown(PILE, { x: 48, top: 48, bottom: 48 }),
 };
 
 /**
