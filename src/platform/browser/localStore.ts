@@ -66,13 +66,20 @@ export class LocalStore implements StorePort {
       return undefined;
     }
     if (raw === null) return {};
-    try {
-      const parsed: unknown = JSON.parse(raw);
-      if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) return { ...parsed };
-    } catch {
-      // Reported below together with JSON that parses to something other than an object.
-    }
+    const elements = parseElements(raw);
+    if (elements) return elements;
     this.log.warn(`store: "${store}" on the device is damaged; starting empty`);
     return {};
   }
+}
+
+/** A store's elements as saved, `{"level":3}`; undefined for anything else (a damaged entry). */
+export function parseElements(raw: string): Elements | undefined {
+  try {
+    const parsed: unknown = JSON.parse(raw);
+    if (typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)) return { ...parsed };
+  } catch {
+    // Not JSON: as damaged as JSON that is not an object.
+  }
+  return undefined;
 }

@@ -1,6 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { FaultLog, StorePort } from "../../engine/ports";
 import type { KeyValueStorage } from "../browser/localStore";
+import { parseElements } from "../browser/localStore";
 import { holds } from "../../engine/storedNumbers";
 import { LEVEL_STORE } from "../../scenes/play/levelStore";
 import { isNativeApp } from "./nativeApp";
@@ -13,17 +14,7 @@ const KEY = LEVEL_STORE.store;
 
 const isLevel = (value: unknown): value is number => holds(LEVEL_STORE, value);
 
-function parsedObject(raw: string | null): Record<string, unknown> | undefined {
-  if (raw === null) return undefined;
-  try {
-    const parsed: unknown = JSON.parse(raw);
-    return typeof parsed === "object" && parsed !== null && !Array.isArray(parsed)
-      ? (parsed as Record<string, unknown>)
-      : undefined;
-  } catch {
-    return undefined;
-  }
-}
+const parsedObject = (raw: string | null) => (raw === null ? undefined : parseElements(raw));
 
 /**
  * A phone may clear a WebView's storage (low space, a cleaning app) while the app's preferences
