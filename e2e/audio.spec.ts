@@ -2,7 +2,8 @@ import type { CDPSession, Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import type { SceneSnapshot } from "../src/engine/snapshot";
 import type { AudioReport } from "../src/platform/browser/audio";
-import { LOGICAL, handCards, readWithoutGesture } from "./game";
+import type { Rect } from "../src/engine/geometry";
+import { handCards, pointOn, readWithoutGesture } from "./game";
 
 /**
  * Under the browser's own autoplay policy, driven by real input only: every read goes over CDP
@@ -35,15 +36,13 @@ test("the first tapped card is heard, and nothing tries to start audio before it
 
   const s = await readWithoutGesture<SceneSnapshot>(cdp, "window.__twelveCards.state()");
   const card = handCards(s)[0]!;
-  const box = await readWithoutGesture<{ x: number; y: number; width: number; height: number }>(
+  const box = await readWithoutGesture<Rect>(
     cdp,
     "(() => { const r = document.querySelector('#game').getBoundingClientRect(); " +
       "return { x: r.x, y: r.y, width: r.width, height: r.height }; })()",
   );
-  await page.touchscreen.tap(
-    box.x + ((card.x + card.width / 2) / LOGICAL.width) * box.width,
-    box.y + ((card.y + card.height / 2) / LOGICAL.height) * box.height,
-  );
+  const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
+  await page.touchscreen.tap(at.x, at.y);
 
   await expect
     .poll(() => audio(cdp), { timeout: 2_000, intervals: [10] })

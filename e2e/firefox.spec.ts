@@ -11,7 +11,7 @@ import { resourceByName } from "../src/assets/catalogue";
 import type { SceneSnapshot } from "../src/engine/snapshot";
 import { LABEL_AT, TIME_BAR_AT } from "../src/scenes/play/layout";
 import type { Rect } from "../src/engine/geometry";
-import { faceOf, handCards, isCard, LOGICAL, openGame, topCard, waitForTableAtRest } from "./game";
+import { faceOf, handCards, isCard, LOGICAL, openGame, pointOn, topCard, waitForTableAtRest } from "./game";
 
 const FIREFOX = process.env.FIREFOX_PATH ?? "/usr/bin/firefox-esr";
 const PHONE = { width: 390, height: 844, deviceScaleFactor: 2 } as const;
@@ -159,11 +159,8 @@ test("Firefox loads the game, plays a card and draws the dealt table as Chromium
       const r = c.getBoundingClientRect();
       return { x: r.x, y: r.y, width: r.width, height: r.height };
     });
-    const at = (v: number, from: number, size: number, logical: number) => from + (v / logical) * size;
-    await ff.mouse.click(
-      at(card.x + card.width / 2, box.x, box.width, LOGICAL.width),
-      at(card.y + card.height / 2, box.y, box.height, LOGICAL.height),
-    );
+    const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
+    await ff.mouse.click(at.x, at.y);
     // A played card becomes the top card at once, whether it matched or not.
     const face = faceOf(card);
     await until(

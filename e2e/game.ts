@@ -34,16 +34,14 @@ export async function waitForScene(page: Page, scene: string, timeout = 5_000): 
   await expect.poll(async () => (await state(page)).scene, { timeout, intervals: [50] }).toBe(scene);
 }
 
-type Box = Rect;
-
-export async function canvasBox(page: Page): Promise<Box> {
+export async function canvasBox(page: Page): Promise<Rect> {
   const box = await page.locator("#game").boundingBox();
   if (!box) throw new Error("the canvas is not laid out");
   return box;
 }
 
 /** Where a logical point is on the page, given the canvas's box as laid out. */
-export function pointOn(box: Box, x: number, y: number): { x: number; y: number } {
+export function pointOn(box: Rect, x: number, y: number): { x: number; y: number } {
   return { x: box.x + (x / LOGICAL.width) * box.width, y: box.y + (y / LOGICAL.height) * box.height };
 }
 
