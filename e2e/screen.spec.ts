@@ -1,7 +1,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import { RETRY_BUTTON } from "../src/scenes/play/layout";
-import { openGame, tapCentre, waitForScene } from "./game";
+import { openGame, stageBox, tapCentre, waitForScene } from "./game";
 
 const backingStore = (page: Page) =>
   page.evaluate(() => {
@@ -42,7 +42,7 @@ test.describe("a phone held sideways", () => {
     const hint = page.locator("#turn-upright");
     await expect(hint).toBeVisible();
     await expect(hint).toHaveText("Turn your phone upright to play.");
-    const [hintBox, gameBox] = [await hint.boundingBox(), await page.locator("#game").boundingBox()];
+    const [hintBox, gameBox] = [await hint.boundingBox(), await stageBox(page)];
     expect(hintBox!.x + hintBox!.width).toBeLessThanOrEqual(gameBox!.x + 1);
     await tapCentre(page, RETRY_BUTTON);
     await waitForScene(page, "GameOver");

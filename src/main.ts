@@ -54,7 +54,7 @@ async function start(): Promise<void> {
   const bannerArea = new BannerArea();
   document.documentElement.dataset.orientation = gameConfig.orientation;
   // A refit that changes the backing store's size repaints the whole canvas by itself.
-  keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea });
+  const stage = keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea });
   const adSettings = pageAdSettings(import.meta.env);
   // Started before the resources load, so that the ad network's start and consent are done by play.
   const adsStarting = startAds({
@@ -65,7 +65,7 @@ async function start(): Promise<void> {
     log,
     onFullScreen: (onScreen) => audio.setMuted(onScreen),
   });
-  const access = new AccessLayer(canvas, LOGICAL);
+  const access = new AccessLayer(canvas, LOGICAL, () => stage.rect());
   const motion = watchReducedMotion();
   let onScreen = () => {};
   const updates = keepOffline({
@@ -112,10 +112,12 @@ async function start(): Promise<void> {
     fonts,
     smoothing: gameConfig.scaleMode === "linear",
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
+    stage: () => stage.pixels(),
+    releasePictures: true,
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.invalidate());
-  connectPointer(canvas, runtime.input, LOGICAL);
+  connectPointer(canvas, runtime.input, { logical: LOGICAL, stage: () => stage.rect() });
   access.connect(runtime.input);
   connectFocus(runtime.input);
 
@@ -137,7 +139,13 @@ async function start(): Promise<void> {
       if (first) {
         first = false;
         canvas.style.visibility = "visible";
-        installTestHook(runtime, { seed, ads: () => ads.stats(), audio: () => audio.report() });
+        installTestHook(runtime, {
+          seed,
+          ads: () => ads.stats(),
+          audio: () => audio.report(),
+          stage: () => stage.rect(),
+          pixelBytes: () => renderer.pixelBytes(),
+        });
         performance.mark(FIRST_FRAME_MARK);
         onScreen();
       }

@@ -7,8 +7,20 @@
  * it touches: a still draw above a moving one that overlaps it moves with it. Two draws with no
  * pixel in common give the same picture in either order, so the picture is the full redraw's.
  */
-import type { Rect } from "../../engine/geometry";
+import type { Rect, Size } from "../../engine/geometry";
 import { intersects, isEmpty, union } from "./placement";
+
+/** What every kept picture depends on besides the draws themselves. */
+export interface Surface {
+  /** The canvas's backing store: a new size clears it. */
+  readonly store: Size;
+  /** Where the logical screen lies in the store; every draw but the bands' lies inside it. */
+  readonly stage: Rect;
+  /** The colour under every draw. */
+  readonly background: string;
+  /** Names what the bands around the stage show; they are painted only with the whole store. */
+  readonly bands: string;
+}
 
 /** One draw of the frame as the planner sees it. */
 export interface Planned {
@@ -16,7 +28,7 @@ export interface Planned {
   readonly key: object;
   /** Everything that decides how the draw looks; equal signatures draw the same pixels. */
   readonly signature: string;
-  /** The store pixels it can touch; undefined when it draws nothing. */
+  /** The store pixels it can touch inside the stage; undefined when it draws nothing there. */
   readonly pixels: Rect | undefined;
 }
 
@@ -29,28 +41,24 @@ export interface Plan {
   readonly stillKey: string;
   /** The still layer holds something else than last frame, and must be painted anew. */
   readonly stillChanged: boolean;
-  /** The store patches to paint, disjoint; "all" for the whole store. */
+  /** The store patches to paint, disjoint and inside the stage; "all" for the whole store. */
   readonly patches: readonly Rect[] | "all";
 }
 
 /** What the previous frame left, the only thing kept between frames. */
 export interface Remembered {
+  readonly surface: Surface;
   readonly signatures: ReadonlyMap<object, string>;
   readonly stillKey: string;
   /** Where the moving draws were painted, so they can be painted over now. */
   readonly movingPixels: readonly Rect[];
 }
 
-/** Past this share of the store, one whole repaint costs less than many patches. */
+/** Past this share of the stage, one whole repaint costs less than many patches. */
 export const WHOLE_SHARE = 0.5;
 const MAX_PATCHES = 8;
 
-export function plan(
-  draws: readonly Planned[],
-  before: Remembered | undefined,
-  store: { readonly width: number; readonly height: number },
-  base: string,
-): Plan {
+export function plan(draws: readonly Planned[], before: Remembered | undefined, surface: Surface): Plan {
   const still: number[] = [];
   const moving: number[] = [];
   const movingPixels: Rect[] = [];
@@ -65,19 +73,29 @@ export function plan(
       still.push(i);
     }
   });
-  const stillKey = [base, ...still.map((i) => draws[i]?.signature)].join("\n");
-  if (before === undefined || before.stillKey !== stillKey) {
+  const stillKey = still.map((i) => draws[i]?.signature).join("\n");
+  if (before === undefined || !sameSurface(before.surface, surface) || before.stillKey !== stillKey) {
     return { still, moving, stillKey, stillChanged: true, patches: "all" };
   }
-  const patches = patchesFor([...before.movingPixels, ...movingPixels], store);
+  const patches = patchesFor([...before.movingPixels, ...movingPixels], surface.stage);
   return { still, moving, stillKey, stillChanged: false, patches };
 }
 
+function sameSurface(a: Surface, b: Surface): boolean {
+  return (
+    a.store.width === b.store.width &&
+    a.store.height === b.store.height &&
+    a.stage.x === b.stage.x &&
+    a.stage.y === b.stage.y &&
+    a.stage.width === b.stage.width &&
+    a.stage.height === b.stage.height &&
+    a.background === b.background &&
+    a.bands === b.bands
+  );
+}
+
 /** Merges overlapping patches until none overlap; too many or too much becomes one whole repaint. */
-export function patchesFor(
-  rects: readonly Rect[],
-  store: { readonly width: number; readonly height: number },
-): readonly Rect[] | "all" {
+export function patchesFor(rects: readonly Rect[], stage: Size): readonly Rect[] | "all" {
   let patches = rects.filter((r) => !isEmpty(r));
   for (let merged = true; merged;) {
     merged = false;
@@ -94,12 +112,13 @@ export function patchesFor(
     }
   }
   const area = patches.reduce((sum, r) => sum + r.width * r.height, 0);
-  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * store.width * store.height) return "all";
+  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * stage.width * stage.height) return "all";
   return patches;
 }
 
-export function remember(draws: readonly Planned[], p: Plan): Remembered {
+export function remember(draws: readonly Planned[], p: Plan, surface: Surface): Remembered {
   return {
+    surface,
     signatures: new Map(draws.map((d) => [d.key, d.signature])),
     stillKey: p.stillKey,
     movingPixels: p.moving.flatMap((i) => {
