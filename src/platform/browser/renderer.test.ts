@@ -13,6 +13,7 @@ import { drawOrder, isDrawn } from "./drawList";
 import { ownOpacity, paintInstance } from "./paint";
 import type { RendererOptions } from "./renderer";
 import { CanvasRenderer } from "./renderer";
+import { fitScreen } from "./screen";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 /** A store of an odd scale, so patches fall on fractions of logical pixels. */
@@ -101,6 +102,62 @@ describe("the picture drawn", () => {
     kept.render(game.runtime.scene);
     follow(game, 10, kept, canvas);
     follow(game, Math.round(FADE_MS / (1000 / 60)) - 12, kept, canvas);
+  });
+});
+
+describe("with bands around the stage", () => {
+  /** A phone's window at a ratio of 1: the stage fitted and centred in a taller store. */
+  const fitted = (view: { width: number; height: number }) => {
+    const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
+    return {
+      store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
+      stage: fit.canvas.stage,
+    };
+  };
+  const redrawn = (scene: SceneState, at: ReturnType<typeof fitted>) => {
+    const canvas = newCanvas(at.store.width, at.store.height);
+    renderer(canvas, { retain: false, stage: () => at.stage }).render(scene);
+    return canvas;
+  };
+
+  it("keeps giving the full redraw's picture, bands and all, through a burst and a fade", () => {
+    const at = fitted({ width: 390, height: 844 });
+    expect(at.stage.y).toBeGreaterThan(50);
+    const canvas = newCanvas(at.store.width, at.store.height);
+    const kept = renderer(canvas, { stage: () => at.stage });
+    const game = startLevel({ seed: 4 });
+    const check = (frames: number) => {
+      for (let f = 0; f < frames; f++) kept.render(game.frames(1).runtime.scene);
+      // A copy of the table's picture over itself may round a level off in the bands.
+      expect(difference(canvas, redrawn(game.runtime.scene, at)).max).toBeLessThanOrEqual(1);
+    };
+    check(80);
+    const [first, second] = handCards(game);
+    playSafely(game, first!);
+    check(60);
+    setTopCard(game, "none", 99);
+    tapOn(game, second!);
+    check(30);
+    // The bands show the felt, not the black the level's background colour is.
+    const band = canvas.getContext("2d")!.getImageData(0, 0, at.store.width, at.stage.y).data;
+    let felt = 0;
+    for (let i = 0; i < band.length; i += 4) if ((band[i + 1] ?? 0) - (band[i] ?? 0) >= 25) felt++;
+    expect(felt / (band.length / 4)).toBe(1);
+  });
+
+  it("after the store is resized, gives the new size's full redraw, not what the old size kept", () => {
+    let at = fitted({ width: 390, height: 844 });
+    const canvas = newCanvas(at.store.width, at.store.height);
+    const kept = renderer(canvas, { stage: () => at.stage });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    kept.render(game.frames(1).runtime.scene);
+    at = fitted({ width: 430, height: 932 });
+    // A canvas given a new size is cleared, as a page's canvas is.
+    canvas.width = at.store.width;
+    canvas.height = at.store.height;
+    kept.render(game.frames(1).runtime.scene);
+    expect(difference(canvas, redrawn(game.runtime.scene, at)).max).toBeLessThanOrEqual(1);
   });
 });
 

@@ -133,11 +133,12 @@ export class CanvasRenderer implements Renderer {
     const p = plan(planned, this.before, surface);
     const still = this.stillLayer(store);
     if (p.stillChanged) {
-      this.paintAll(
-        still.context,
-        p.still.map((i) => shown[i] as Shown),
-        surface,
-      );
+      const stillDraws = p.still.map((i) => shown[i] as Shown);
+      still.context.save();
+      // A new surface repaints the bands too; else they are as they were, and only the stage is.
+      if (p.patches !== "all") clipTo(still.context, stage);
+      this.paintAll(still.context, stillDraws, surface);
+      still.context.restore();
     }
     const ctx = this.context;
     const moving = p.moving.map((i) => ({ shown: shown[i] as Shown, pixels: planned[i]?.pixels }));

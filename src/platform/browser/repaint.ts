@@ -39,9 +39,12 @@ export interface Plan {
   readonly moving: readonly number[];
   /** Names what the still layer holds; a layer under another name must be painted anew. */
   readonly stillKey: string;
-  /** The still layer holds something else than last frame, and must be painted anew. */
+  /** The still layer holds something else than last frame, and must be painted anew (inside the patches). */
   readonly stillChanged: boolean;
-  /** The store patches to paint, disjoint and inside the stage; "all" for the whole store. */
+  /**
+   * The store patches to paint, disjoint and inside the stage; "all" for the whole store, bands
+   * and all, which only a new surface needs.
+   */
   readonly patches: readonly Rect[] | "all";
 }
 
@@ -74,9 +77,12 @@ export function plan(draws: readonly Planned[], before: Remembered | undefined, 
     }
   });
   const stillKey = still.map((i) => draws[i]?.signature).join("\n");
-  if (before === undefined || !sameSurface(before.surface, surface) || before.stillKey !== stillKey) {
+  if (before === undefined || !sameSurface(before.surface, surface)) {
     return { still, moving, stillKey, stillChanged: true, patches: "all" };
   }
+  // The bands show only whole-screen pictures, which the surface names: they stay as they are.
+  if (before.stillKey !== stillKey)
+    return { still, moving, stillKey, stillChanged: true, patches: [surface.stage] };
   const patches = patchesFor([...before.movingPixels, ...movingPixels], surface.stage);
   return { still, moving, stillKey, stillChanged: false, patches };
 }
@@ -94,8 +100,8 @@ function sameSurface(a: Surface, b: Surface): boolean {
   );
 }
 
-/** Merges overlapping patches until none overlap; too many or too much becomes one whole repaint. */
-export function patchesFor(rects: readonly Rect[], stage: Size): readonly Rect[] | "all" {
+/** Merges overlapping patches until none overlap; too many or too much becomes the whole stage. */
+export function patchesFor(rects: readonly Rect[], stage: Rect): readonly Rect[] {
   let patches = rects.filter((r) => !isEmpty(r));
   for (let merged = true; merged;) {
     merged = false;
@@ -112,7 +118,7 @@ export function patchesFor(rects: readonly Rect[], stage: Size): readonly Rect[]
     }
   }
   const area = patches.reduce((sum, r) => sum + r.width * r.height, 0);
-  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * stage.width * stage.height) return "all";
+  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * stage.width * stage.height) return [stage];
   return patches;
 }
 
