@@ -114,6 +114,12 @@ async function start(): Promise<void> {
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
     stage: () => stage.pixels(),
     releasePictures: true,
+    reloadPicture: async (name) => {
+      const image = resources.find((r) => r.kind === "image" && r.name === name);
+      if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
+      const response = await fetch(`${import.meta.env.BASE_URL}${image.stored.file}`);
+      return createImageBitmap(await response.blob());
+    },
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.invalidate());

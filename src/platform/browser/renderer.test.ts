@@ -252,3 +252,53 @@ describe("what the renderer draws", () => {
     expect(whole.from).toEqual({ x: 0, y: 0, ...STORE });
   });
 });
+
+describe("the pictures the renderer keeps", () => {
+  const TABLE = "images\\bg2.png";
+
+  it("lets the decoded table go once its copy exists, and counts every pixel it keeps", () => {
+    const game = startLevel({ seed: 1 }).frames(80);
+    const bytesOf = (releasePictures: boolean) => {
+      const canvas = newCanvas(STORE.width, STORE.height);
+      const r = renderer(canvas, { releasePictures, newCanvas: () => newCanvas(1, 1) });
+      r.render(game.runtime.scene);
+      r.render(game.runtime.scene);
+      return r.pixelBytes();
+    };
+    const table = gamePictures().get(TABLE)!.source as unknown as { width: number; height: number };
+    expect(bytesOf(false) - bytesOf(true)).toBe(table.width * table.height * 4);
+    // The canvas, the still layer and the table's copy, each of the store's size, and the sheets.
+    const sheets = new Set([...gamePictures()].filter(([name]) => name !== TABLE).map(([, p]) => p.source));
+    const sheetBytes = [...sheets].reduce((sum, s) => {
+      const { width, height } = s as unknown as { width: number; height: number };
+      return sum + width * height * 4;
+    }, 0);
+    expect(bytesOf(true)).toBe(3 * STORE.width * STORE.height * 4 + sheetBytes);
+  });
+
+  it("decodes a let-go picture again when told its canvases were lost, and draws from it", async () => {
+    const game = startLevel({ seed: 1 }).frames(80);
+    const canvas = newCanvas(STORE.width, STORE.height);
+    // The file decoded again, told apart from the first decode by its colour.
+    const table = gamePictures().get(TABLE)!.source as unknown as { width: number; height: number };
+    const again = newCanvas(table.width, table.height);
+    const paint = again.getContext("2d")!;
+    paint.fillStyle = "rgb(200, 0, 0)";
+    paint.fillRect(0, 0, table.width, table.height);
+    const asked: string[] = [];
+    const kept = renderer(canvas, {
+      releasePictures: true,
+      reloadPicture: (image) => {
+        asked.push(image);
+        return Promise.resolve(again);
+      },
+    });
+    kept.render(game.runtime.scene);
+    kept.invalidate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([TABLE]);
+    kept.render(game.frames(1).runtime.scene);
+    const felt = canvas.getContext("2d")!.getImageData(10, 400, 1, 1).data;
+    expect([...felt.slice(0, 3)]).toEqual([200, 0, 0]);
+  });
+});

@@ -40,6 +40,11 @@ export interface RendererOptions {
    * is closed, and drawn from the copy from then on.
    */
   readonly releasePictures?: boolean;
+  /**
+   * Decodes a released picture again from its file. A lost canvas comes back blank, copies and
+   * all: without the picture, the table would stay black.
+   */
+  readonly reloadPicture?: (image: string) => Promise<CanvasImageSource>;
 }
 
 /** An opaque picture of the whole logical screen, resampled once to cover the store. */
@@ -73,6 +78,8 @@ export class CanvasRenderer implements Renderer {
   private still: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined;
   /** Whole-screen pictures at the store's size, by picture. */
   private readonly covers = new Map<string, Cover>();
+  /** Pictures whose decoded file was let go, as they were loaded (their sources closed). */
+  private readonly released = new Map<string, LoadedImage>();
   private before: Remembered | undefined;
   private frames = 0;
 
@@ -90,6 +97,18 @@ export class CanvasRenderer implements Renderer {
 
   invalidate(): void {
     this.before = undefined;
+    for (const [image, picture] of this.released) {
+      this.options
+        .reloadPicture?.(image)
+        .then((source) => {
+          this.pictures.set(image, { ...picture, source });
+          this.covers.delete(image);
+          this.before = undefined;
+        })
+        .catch(() => {
+          // The copy stays what it is; the next loss tries again.
+        });
+    }
   }
 
   /** The bytes of every picture the renderer keeps: canvases and the decoded pictures it draws from. */
@@ -276,6 +295,7 @@ export class CanvasRenderer implements Renderer {
    * next copy after a resize, is made from the copy, which holds the whole picture.
    */
   private release(image: string, picture: LoadedImage, cover: Cover): void {
+    if (!this.released.has(image)) this.released.set(image, picture);
     const frame = { x: 0, y: 0, width: cover.at.width, height: cover.at.height };
     this.pictures.set(image, {
       ...picture,
