@@ -155,8 +155,9 @@ export class CanvasRenderer implements Renderer {
       const stillDraws = p.still.map((i) => shown[i] as Shown);
       still.context.save();
       // A new surface repaints the bands too; else they are as they were, and only the stage is.
+      const area = p.patches === "all" ? { x: 0, y: 0, ...store } : stage;
       if (p.patches !== "all") clipTo(still.context, stage);
-      this.paintAll(still.context, stillDraws, surface);
+      this.paintAll(still.context, stillDraws, surface, area);
       still.context.restore();
     }
     const ctx = this.context;
@@ -186,28 +187,40 @@ export class CanvasRenderer implements Renderer {
         moving.filter((m) => m.pixels && intersects(m.pixels, patch)).map((m) => m.shown),
         // A patch lies inside the stage: only the whole store must keep draws off the bands.
         p.patches === "all" ? stage : undefined,
+        patch,
       );
       ctx.restore();
     }
     this.before = remember(planned, p, surface);
   }
 
-  private paintAll(ctx: CanvasRenderingContext2D, draws: readonly Shown[], surface: Surface): void {
+  private paintAll(
+    ctx: CanvasRenderingContext2D,
+    draws: readonly Shown[],
+    surface: Surface,
+    area: Rect = { x: 0, y: 0, ...surface.store },
+  ): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     ctx.fillStyle = surface.background;
     ctx.fillRect(0, 0, surface.store.width, surface.store.height);
-    this.paintDraws(ctx, draws, surface.stage);
+    this.paintDraws(ctx, draws, surface.stage, area);
     ctx.restore();
   }
 
   /**
    * Paints draws in order: whole-screen pictures over everything the clip lets through, the rest
    * in logical coordinates, cut at the stage when one is given. Runs of draws share one clip.
+   * `area` is all the store the paint can change, so a whole-screen picture puts down only that.
    */
-  private paintDraws(ctx: CanvasRenderingContext2D, draws: readonly Shown[], stage: Rect | undefined): void {
+  private paintDraws(
+    ctx: CanvasRenderingContext2D,
+    draws: readonly Shown[],
+    stage: Rect | undefined,
+    area: Rect,
+  ): void {
     let inStage = false;
     for (const { d, whole } of draws) {
       if (whole) {
@@ -215,7 +228,7 @@ export class CanvasRenderer implements Renderer {
           ctx.restore();
           inStage = false;
         }
-        this.drawCover(ctx, d);
+        this.drawCover(ctx, d, area);
         continue;
       }
       if (!inStage) {
@@ -253,17 +266,30 @@ export class CanvasRenderer implements Renderer {
    * A whole-screen picture is drawn from a copy resampled once to cover the store: the same
    * pixels, put down one for one instead of resampled from the picture at every draw.
    */
-  private drawCover(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>): void {
+  private drawCover(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>, area: Rect): void {
     const kind = d.item.kind;
     if (kind.type !== "sprite") return;
     const cover = this.coverFor(kind.image);
     if (!cover) return;
+    // Only the part inside the area, one for one: a draw reaching past its clip costs far more.
+    const part = overlap(cover.at, area);
+    if (part.width <= 0 || part.height <= 0) return;
+    const { at } = cover;
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.globalAlpha = d.alpha;
-    const { at } = cover;
-    ctx.drawImage(cover.canvas, 0, 0, at.width, at.height, at.x, at.y, at.width, at.height);
+    ctx.drawImage(
+      cover.canvas,
+      part.x - at.x,
+      part.y - at.y,
+      part.width,
+      part.height,
+      part.x,
+      part.y,
+      part.width,
+      part.height,
+    );
     ctx.restore();
   }
 
@@ -366,6 +392,17 @@ function clipTo(ctx: Painter, r: Rect): void {
   ctx.beginPath();
   ctx.rect(r.x, r.y, r.width, r.height);
   ctx.clip();
+}
+
+function overlap(a: Rect, b: Rect): Rect {
+  const x = Math.max(a.x, b.x);
+  const y = Math.max(a.y, b.y);
+  return {
+    x,
+    y,
+    width: Math.min(a.x + a.width, b.x + b.width) - x,
+    height: Math.min(a.y + a.height, b.y + b.height) - y,
+  };
 }
 
 function sameRect(a: Rect, b: Rect): boolean {
