@@ -253,6 +253,42 @@ describe("what the renderer draws", () => {
   });
 });
 
+describe("the pictures the renderer keeps, across a resize", () => {
+  it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
+    const at = (view: { width: number; height: number }) => {
+      const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
+      return {
+        store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
+        stage: fit.canvas.stage,
+      };
+    };
+    let now = at({ width: 390, height: 844 });
+    const canvas = newCanvas(now.store.width, now.store.height);
+    const asked: string[] = [];
+    const kept = renderer(canvas, {
+      stage: () => now.stage,
+      releasePictures: true,
+      reloadPicture: (image) => {
+        asked.push(image);
+        return Promise.resolve(gamePictures().get(image)!.source);
+      },
+    });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    // Turned sideways: the copy made for the upright store cut off what the new one shows.
+    now = at({ width: 844, height: 390 });
+    canvas.width = now.store.width;
+    canvas.height = now.store.height;
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked).toEqual(["images\\bg2.png"]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    kept.render(game.frames(1).runtime.scene);
+    const full = newCanvas(now.store.width, now.store.height);
+    renderer(full, { retain: false, stage: () => now.stage }).render(game.runtime.scene);
+    expect(difference(canvas, full).max).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("the pictures the renderer keeps", () => {
   const TABLE = "images\\bg2.png";
 

@@ -80,6 +80,7 @@ export class CanvasRenderer implements Renderer {
   private readonly covers = new Map<string, Cover>();
   /** Pictures whose decoded file was let go, as they were loaded (their sources closed). */
   private readonly released = new Map<string, LoadedImage>();
+  private readonly reloading = new Set<string>();
   private before: Remembered | undefined;
   private frames = 0;
 
@@ -97,18 +98,27 @@ export class CanvasRenderer implements Renderer {
 
   invalidate(): void {
     this.before = undefined;
-    for (const [image, picture] of this.released) {
-      this.options
-        .reloadPicture?.(image)
-        .then((source) => {
-          this.pictures.set(image, { ...picture, source });
-          this.covers.delete(image);
-          this.before = undefined;
-        })
-        .catch(() => {
-          // The copy stays what it is; the next loss tries again.
-        });
-    }
+    for (const image of this.released.keys()) this.reload(image);
+  }
+
+  /** Decodes a let-go picture again; its copy is made afresh from it, and the frame painted whole. */
+  private reload(image: string): void {
+    const picture = this.released.get(image);
+    if (!picture || this.reloading.has(image)) return;
+    const reloaded = this.options.reloadPicture?.(image);
+    if (!reloaded) return;
+    this.reloading.add(image);
+    reloaded
+      .then((source) => {
+        this.pictures.set(image, { ...picture, source });
+        this.released.delete(image);
+        this.covers.delete(image);
+        this.before = undefined;
+      })
+      .catch(() => {
+        // The copy stays what it is; the next loss or resize tries again.
+      })
+      .finally(() => this.reloading.delete(image));
   }
 
   /** The bytes of every picture the renderer keeps: canvases and the decoded pictures it draws from. */
@@ -155,9 +165,8 @@ export class CanvasRenderer implements Renderer {
       const stillDraws = p.still.map((i) => shown[i] as Shown);
       still.context.save();
       // A new surface repaints the bands too; else they are as they were, and only the stage is.
-      const area = p.patches === "all" ? { x: 0, y: 0, ...store } : stage;
       if (p.patches !== "all") clipTo(still.context, stage);
-      this.paintAll(still.context, stillDraws, surface, area);
+      this.paintAll(still.context, stillDraws, surface);
       still.context.restore();
     }
     const ctx = this.context;
@@ -187,40 +196,28 @@ export class CanvasRenderer implements Renderer {
         moving.filter((m) => m.pixels && intersects(m.pixels, patch)).map((m) => m.shown),
         // A patch lies inside the stage: only the whole store must keep draws off the bands.
         p.patches === "all" ? stage : undefined,
-        patch,
       );
       ctx.restore();
     }
     this.before = remember(planned, p, surface);
   }
 
-  private paintAll(
-    ctx: CanvasRenderingContext2D,
-    draws: readonly Shown[],
-    surface: Surface,
-    area: Rect = { x: 0, y: 0, ...surface.store },
-  ): void {
+  private paintAll(ctx: CanvasRenderingContext2D, draws: readonly Shown[], surface: Surface): void {
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
     ctx.fillStyle = surface.background;
     ctx.fillRect(0, 0, surface.store.width, surface.store.height);
-    this.paintDraws(ctx, draws, surface.stage, area);
+    this.paintDraws(ctx, draws, surface.stage);
     ctx.restore();
   }
 
   /**
    * Paints draws in order: whole-screen pictures over everything the clip lets through, the rest
    * in logical coordinates, cut at the stage when one is given. Runs of draws share one clip.
-   * `area` is all the store the paint can change, so a whole-screen picture puts down only that.
    */
-  private paintDraws(
-    ctx: CanvasRenderingContext2D,
-    draws: readonly Shown[],
-    stage: Rect | undefined,
-    area: Rect,
-  ): void {
+  private paintDraws(ctx: CanvasRenderingContext2D, draws: readonly Shown[], stage: Rect | undefined): void {
     let inStage = false;
     for (const { d, whole } of draws) {
       if (whole) {
@@ -228,7 +225,7 @@ export class CanvasRenderer implements Renderer {
           ctx.restore();
           inStage = false;
         }
-        this.drawCover(ctx, d, area);
+        this.drawCover(ctx, d);
         continue;
       }
       if (!inStage) {
@@ -266,30 +263,19 @@ export class CanvasRenderer implements Renderer {
    * A whole-screen picture is drawn from a copy resampled once to cover the store: the same
    * pixels, put down one for one instead of resampled from the picture at every draw.
    */
-  private drawCover(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>, area: Rect): void {
+  private drawCover(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>): void {
     const kind = d.item.kind;
     if (kind.type !== "sprite") return;
     const cover = this.coverFor(kind.image);
     if (!cover) return;
-    // Only the part inside the area, one for one: a draw reaching past its clip costs far more.
-    const part = overlap(cover.at, area);
-    if (part.width <= 0 || part.height <= 0) return;
-    const { at } = cover;
+    // The whole copy at the store's origin, cut by the clip: a browser puts a whole canvas down
+    // one for one far faster than a part of one, or one at an offset.
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.globalAlpha = d.alpha;
-    ctx.drawImage(
-      cover.canvas,
-      part.x - at.x,
-      part.y - at.y,
-      part.width,
-      part.height,
-      part.x,
-      part.y,
-      part.width,
-      part.height,
-    );
+    const { width, height } = cover.canvas;
+    ctx.drawImage(cover.canvas, 0, 0, width, height, 0, 0, width, height);
     ctx.restore();
   }
 
@@ -297,37 +283,48 @@ export class CanvasRenderer implements Renderer {
     const store = { width: this.options.canvas.width, height: this.options.canvas.height };
     const at = coverOf(store, this.stage(), this.options.logical);
     const kept = this.covers.get(image);
-    if (kept && sameRect(kept.at, at)) return kept;
+    if (
+      kept &&
+      sameRect(kept.at, at) &&
+      kept.canvas.width === store.width &&
+      kept.canvas.height === store.height
+    ) {
+      return kept;
+    }
     const picture = this.pictures.get(image);
     if (!picture) return undefined;
     // A new canvas each time: after a resize the picture may be the last copy, drawn from here.
     const canvas = this.options.newCanvas?.() ?? document.createElement("canvas");
-    canvas.width = at.width;
-    canvas.height = at.height;
+    canvas.width = store.width;
+    canvas.height = store.height;
     const c = canvas.getContext("2d", { alpha: false });
     if (!c) return undefined;
     const f = picture.frame;
     c.imageSmoothingEnabled = this.options.smoothing;
     c.imageSmoothingQuality = "low";
-    c.drawImage(picture.source, f.x, f.y, f.width, f.height, 0, 0, at.width, at.height);
+    c.drawImage(picture.source, f.x, f.y, f.width, f.height, at.x, at.y, at.width, at.height);
     const cover = { canvas, at };
     this.covers.set(image, cover);
+    // Made from the last copy after a resize, the new one lacks what the last cut off: the file
+    // is decoded again for it.
+    if (this.released.has(image)) this.reload(image);
     if (this.options.releasePictures) this.release(image, picture, cover);
     return cover;
   }
 
   /**
    * Nothing draws from the decoded picture once its copy exists: any other draw of it, and the
-   * next copy after a resize, is made from the copy, which holds the whole picture.
+   * next copy after a resize, is made from the copy, where the picture lies at the cover's place
+   * (a source rectangle reaching past a canvas is cut to it, and the draw with it).
    */
   private release(image: string, picture: LoadedImage, cover: Cover): void {
     if (!this.released.has(image)) this.released.set(image, picture);
-    const frame = { x: 0, y: 0, width: cover.at.width, height: cover.at.height };
+    const { at } = cover;
     this.pictures.set(image, {
       ...picture,
       source: cover.canvas,
-      frame,
-      density: (picture.density * frame.width) / picture.frame.width,
+      frame: { x: at.x, y: at.y, width: at.width, height: at.height },
+      density: (picture.density * at.width) / picture.frame.width,
     });
     if (isClosable(picture.source)) picture.source.close();
   }
@@ -392,17 +389,6 @@ function clipTo(ctx: Painter, r: Rect): void {
   ctx.beginPath();
   ctx.rect(r.x, r.y, r.width, r.height);
   ctx.clip();
-}
-
-function overlap(a: Rect, b: Rect): Rect {
-  const x = Math.max(a.x, b.x);
-  const y = Math.max(a.y, b.y);
-  return {
-    x,
-    y,
-    width: Math.min(a.x + a.width, b.x + b.width) - x,
-    height: Math.min(a.y + a.height, b.y + b.height) - y,
-  };
 }
 
 function sameRect(a: Rect, b: Rect): boolean {
