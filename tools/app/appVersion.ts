@@ -23,11 +23,15 @@ export function appVersion(packageVersion: string): AppVersion {
   const [major, minor, patch] = match.slice(1).map(Number) as [number, number, number];
   // A minor or patch of 100 would run into the next place and repeat an earlier build number.
   if (minor > 99 || patch > 99) {
-    throw new Error(`app:sync: version ${packageVersion}: minor and patch must be below 100 for the build number`);
+    throw new Error(
+      `app:sync: version ${packageVersion}: minor and patch must be below 100 for the build number`,
+    );
   }
   const code = major * 10_000 + minor * 100 + patch;
   if (code < 1 || code > HIGHEST_CODE) {
-    throw new Error(`app:sync: version ${packageVersion} gives build number ${code}, outside 1 to ${HIGHEST_CODE}`);
+    throw new Error(
+      `app:sync: version ${packageVersion} gives build number ${code}, outside 1 to ${HIGHEST_CODE}`,
+    );
   }
   return { name: `${major}.${minor}.${patch}`, code };
 }

@@ -29,7 +29,7 @@ function pbxObjects() {
   const section = (isa: string) =>
     Object.entries(objects[isa] ?? {})
       .filter(([key]) => !key.endsWith("_comment"))
-      .map(([key, value]) => ({ key, ...(value as Dict) }));
+      .map(([key, value]) => ({ ...(value as Dict), key }) as Dict & { key: string });
   return { section };
 }
 const unquote = (value: unknown) => {
@@ -47,7 +47,9 @@ describe("the iOS project", () => {
     const networks = (info.SKAdNetworkItems as Dict[]).map((item) => item.SKAdNetworkIdentifier);
     expect(networks[0]).toBe("cstr6suwn9.skadnetwork");
     expect(new Set(networks).size).toBe(networks.length);
-    expect(networks.every((id) => typeof id === "string" && /^[0-9a-z]{10}\.skadnetwork$/.test(id))).toBe(true);
+    expect(networks.every((id) => typeof id === "string" && /^[0-9a-z]{10}\.skadnetwork$/.test(id))).toBe(
+      true,
+    );
   });
 
   it("has a privacy manifest with the saved level's reason, tracking and the ad SDK's data", () => {
@@ -95,7 +97,10 @@ describe("the iOS project", () => {
     }
     const bases = section("XCBuildConfiguration")
       .filter((config) => config.baseConfigurationReference !== undefined)
-      .map((config) => `${unquote(config.name)} ${String(config.baseConfiguration_comment ?? config.baseConfigurationReference_comment)}`);
+      .map(
+        (config) =>
+          `${unquote(config.name)} ${String(config.baseConfiguration_comment ?? config.baseConfigurationReference_comment)}`,
+      );
     expect(bases).toEqual(["Debug debug.xcconfig", "Release App.xcconfig", "Debug debug.xcconfig"]);
     expect(read("ios/debug.xcconfig")).toContain('#include "App/App.xcconfig"');
   });
@@ -110,11 +115,38 @@ describe("the iOS project", () => {
   const packageVersion = (JSON.parse(read("package.json")) as { version: string }).version;
 
   it.each([
-    { build: "a Release with Google's test app id", CONFIGURATION: "Release", ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId, stops: /Google's test AdMob app id/ },
-    { build: "a Debug build with Google's test app id", CONFIGURATION: "Debug", ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId, stops: undefined },
-    { build: "a Release with the publisher's app id", CONFIGURATION: "Release", ADMOB_APP_ID: publisherApp, stops: undefined },
-    { build: "a Release older than package.json", CONFIGURATION: "Release", ADMOB_APP_ID: publisherApp, MARKETING_VERSION: "0.9.0", stops: /says version 0\.9\.0, package\.json/ },
-    { build: "any build before app:sync wrote a version", CONFIGURATION: "Debug", ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId, MARKETING_VERSION: "", stops: /has no version/ },
+    {
+      build: "a Release with Google's test app id",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      stops: /Google's test AdMob app id/,
+    },
+    {
+      build: "a Debug build with Google's test app id",
+      CONFIGURATION: "Debug",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      stops: undefined,
+    },
+    {
+      build: "a Release with the publisher's app id",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      stops: undefined,
+    },
+    {
+      build: "a Release older than package.json",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      MARKETING_VERSION: "0.9.0",
+      stops: /says version 0\.9\.0, package\.json/,
+    },
+    {
+      build: "any build before app:sync wrote a version",
+      CONFIGURATION: "Debug",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      MARKETING_VERSION: "",
+      stops: /has no version/,
+    },
   ])("the build's check stops $build only when it must", ({ stops, ...settings }) => {
     const script = join(scratch, "check.sh");
     writeFileSync(script, checkScript());
@@ -164,27 +196,47 @@ describe("the Android project", () => {
     const defined = new Set(
       Array.from(colours.getElementsByTagName("color")).map((c) => `@color/${c.getAttribute("name")}`),
     );
-    // Every picture or colour the themes and the adaptive icon name must exist, or the build fails.
-    const named = [
-      ...Array.from(styles.getElementsByTagName("item")).map((item) => item.textContent ?? ""),
-      ...["ic_launcher.xml", "ic_launcher_round.xml"].flatMap((file) => {
-        const icon = xml(`${res}/mipmap-anydpi-v26/${file}`).documentElement;
-        return Array.from(icon?.childNodes ?? [])
-          .filter((node) => node.nodeType === 1)
-          .map((node) => (node as Element).getAttribute("android:drawable") ?? "");
-      }),
-    ].filter((value) => /^@(color|mipmap|drawable)\//.test(value) && !value.startsWith("@color/colorP") && value !== "@color/colorAccent");
-    expect(named.length).toBeGreaterThan(4);
-    for (const reference of named) {
-      const [kind, name] = reference.slice(1).split("/") as [string, string];
-      if (kind === "color") expect(defined, reference).toContain(reference);
-      else expect(existsSync(join(root, res, kind === "mipmap" ? "mipmap-mdpi" : "drawable", `${name}.png`)), reference).toBe(true);
+    // Every picture or colour the themes and the adaptive icon name must exist, or the build fails;
+    // the colorPrimary family comes with Capacitor's library.
+    const named = new Set(
+      [
+        ...Array.from(styles.getElementsByTagName("item")).map((item) => item.textContent ?? ""),
+        ...["ic_launcher.xml", "ic_launcher_round.xml"].flatMap((file) => {
+          const icon = xml(`${res}/mipmap-anydpi-v26/${file}`);
+          return ["background", "foreground"].map(
+            (layer) => icon.getElementsByTagName(layer)[0]?.getAttribute("android:drawable") ?? "",
+          );
+        }),
+      ].filter((value) => /^@(color|mipmap|drawable)\//.test(value) && !/^@color\/color[A-Z]/.test(value)),
+    );
+    expect([...named].sort()).toEqual([
+      "@color/table",
+      "@drawable/splash",
+      "@mipmap/ic_launcher_background",
+      "@mipmap/ic_launcher_foreground",
+    ]);
+    expect(defined).toContain("@color/table");
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+      for (const name of [
+        "ic_launcher",
+        "ic_launcher_round",
+        "ic_launcher_background",
+        "ic_launcher_foreground",
+      ]) {
+        expect(existsSync(join(root, res, `mipmap-${density}`, `${name}.png`)), `${density} ${name}`).toBe(
+          true,
+        );
+      }
+      expect(existsSync(join(root, res, `drawable-port-${density}`, "splash.png"))).toBe(true);
     }
+    expect(existsSync(join(root, res, "drawable", "splash.png"))).toBe(true);
   });
 
   it("stops a release carrying Google's test app id or an old version, and takes its numbers from app:sync", () => {
     const gradle = read("android/app/build.gradle");
-    expect(gradle).toContain("tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkRelease }");
+    expect(gradle).toContain(
+      "tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkRelease }",
+    );
     expect(gradle).toContain("appId.startsWith('ca-app-pub-3940256099942544')");
     expect(ADMOB_TEST_IDS.android.adApplicationId.startsWith("ca-app-pub-3940256099942544")).toBe(true);
     expect(read("android/variables.gradle")).toMatch(/compileSdkVersion = 36\n\s*targetSdkVersion = 36/);

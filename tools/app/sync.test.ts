@@ -164,7 +164,9 @@ describe("the apps' version", () => {
     );
     expect(read("ios/App/App.xcconfig")).toContain('#include? "App.local.xcconfig"');
     const plist = read("ios/App/App/Info.plist");
-    expect(plist).toMatch(/<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/);
+    expect(plist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/,
+    );
     expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
   });
 });

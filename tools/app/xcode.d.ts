@@ -6,7 +6,9 @@ declare module "xcode" {
   }
   export interface PbxProject {
     parseSync(): PbxProject;
-    readonly hash: { readonly project: { readonly objects: Readonly<Record<string, Record<string, PbxObject | string>>> } };
+    readonly hash: {
+      readonly project: { readonly objects: Readonly<Record<string, Record<string, PbxObject | string>>> };
+    };
   }
   export function project(path: string): PbxProject;
 }
