@@ -52,7 +52,7 @@ describe("the iOS project", () => {
     );
   });
 
-  it("has a privacy manifest with the saved level's reason, tracking and the ad SDK's data", () => {
+  it("has a privacy manifest with the saved level's reason and the ad SDK's data", () => {
     const manifest = propertyList("ios/App/App/PrivacyInfo.xcprivacy");
     expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
       {
@@ -60,7 +60,11 @@ describe("the iOS project", () => {
         NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
       },
     ]);
-    expect(manifest.NSPrivacyTracking).toBe(true);
+    // App Review refuses tracking without tracking domains, and iOS blocks every domain listed
+    // there until the player allows tracking, which would stop even non-personalised ads: the
+    // app's own code tracks no one, and the ad SDK's manifest declares its own tracking.
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
     const collected = manifest.NSPrivacyCollectedDataTypes as Dict[];
     expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
       "NSPrivacyCollectedDataTypeCoarseLocation",
