@@ -8,10 +8,10 @@ import { spawnSync } from "node:child_process";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadEnv } from "vite";
-import type { AdSettings } from "../../src/ads/adSettings";
+import type { AdSettings } from "../../src/ads/adIdentifiers";
 import type { NativePlatform } from "../../src/platform/ads/admobTestIds";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
-import { adSettingsFromEnv } from "../../src/platform/browser/adSettings";
+import { AD_ENV_NAMES, adSettingsFromEnv } from "../../src/platform/browser/adEnvironment";
 
 const PUBLISHER = String.raw`ca-app-pub-\d{16}`;
 const FORMS: Readonly<Record<keyof AdSettings, RegExp>> = {
@@ -19,12 +19,6 @@ const FORMS: Readonly<Record<keyof AdSettings, RegExp>> = {
   rewardedVideoUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
   bannerUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
   interstitialUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
-};
-const ENV_NAMES: Readonly<Record<keyof AdSettings, string>> = {
-  adApplicationId: "VITE_AD_APP_ID",
-  rewardedVideoUnitId: "VITE_AD_REWARDED_UNIT_ID",
-  bannerUnitId: "VITE_AD_BANNER_UNIT_ID",
-  interstitialUnitId: "VITE_AD_INTERSTITIAL_UNIT_ID",
 };
 
 /**
@@ -34,7 +28,7 @@ const ENV_NAMES: Readonly<Record<keyof AdSettings, string>> = {
 export function identifierProblems(settings: AdSettings): string[] {
   return (Object.keys(FORMS) as (keyof AdSettings)[])
     .filter((key) => !FORMS[key].test(settings[key]))
-    .map((key) => `${ENV_NAMES[key]} is not an AdMob identifier: ${JSON.stringify(settings[key])}`);
+    .map((key) => `${AD_ENV_NAMES[key]} is not an AdMob identifier: ${JSON.stringify(settings[key])}`);
 }
 
 /** The setting files the native projects read the app id from, for each platform. */
@@ -71,13 +65,13 @@ function main(): void {
   const root = process.cwd();
   const { platforms, mode } = parseArgs(process.argv.slice(2));
   const env = loadEnv(mode, root, "VITE_AD_");
-  const given = Object.values(ENV_NAMES).filter((name) => (env[name] ?? "").trim() !== "");
+  const given = Object.values(AD_ENV_NAMES).filter((name) => (env[name] ?? "").trim() !== "");
   if (given.length === 0) {
     console.log(
       "app:sync: no VITE_AD_* settings: the app carries Google's test identifiers and shows test ads",
     );
   } else if (given.length < 4) {
-    const missing = Object.values(ENV_NAMES).filter((name) => !given.includes(name));
+    const missing = Object.values(AD_ENV_NAMES).filter((name) => !given.includes(name));
     throw new Error(`app:sync: set all four ad identifiers or none; missing: ${missing.join(", ")}`);
   } else {
     const problems = platforms.flatMap((platform) =>

@@ -5,7 +5,7 @@ import type {
   InterstitialRequest,
   RewardedVideoRequest,
 } from "../../engine/ports";
-import { onceEach } from "../../engine/faultLog";
+import { onceEach } from "../../engine/onceEach";
 import type { AdClock } from "./clock";
 import type { AdNetwork, AdStats, VideoViewer } from "./network";
 import { NO_AD_STATS } from "./network";
