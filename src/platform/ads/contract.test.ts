@@ -59,6 +59,9 @@ const PLUGIN_ANSWERS: Readonly<Record<DemoFill, boolean | undefined>> = {
   stall: undefined,
 };
 
+const CLAIM = { claim: true };
+const LOOK = { claim: false };
+
 const guarded = (ads: AdService, warnings: string[]): AdService =>
   guardPorts({
     random: seededRandom(1),
@@ -227,16 +230,16 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     s.ads.showRewardedVideo();
     await settle();
     expect(polls(s.ads)).toEqual({ ready: false, loading: false, showing: true });
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
 
     await s.watchToEnd();
     expect(polls(s.ads).showing, "on screen until closed, whatever the show promise did").toBe(true);
-    expect(s.ads.claimReward(false)).toBe(true);
-    expect(s.ads.claimReward(true)).toBe(true);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(LOOK)).toBe(true);
+    expect(s.ads.claimReward(CLAIM)).toBe(true);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
     await s.close();
     expect(polls(s.ads).showing).toBe(false);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a video closed before its end leaves the screen and grants nothing", async () => {
@@ -247,7 +250,7 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     await s.close();
     expect(polls(s.ads)).toEqual({ ready: false, loading: false, showing: false });
     await s.elapse(10_000);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a show with nothing ready does nothing, and the next video can still load and show", async () => {
