@@ -130,7 +130,7 @@ async function start(): Promise<void> {
       // stays one frame longer instead.
       if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
       access.update(runtime.scene);
-      updates.follow(runtime.scene.name);
+      updates.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;
