@@ -121,9 +121,9 @@ async function start(): Promise<void> {
 
   loading.hidden = true;
   let first = true;
-  runLoop(
-    new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
-    (dt) => {
+  runLoop({
+    pacer: new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
+    frame: (dt) => {
       runtime.step(dt);
       // A scene that has just replaced the last one has not run its first frame's rules yet: drawn
       // now it would flash its declared layout (the ad card, the empty slots). The last picture
@@ -142,8 +142,8 @@ async function start(): Promise<void> {
         onScreen();
       }
     },
-    (cause) => log.warn("frame: a frame failed", cause),
-  );
+    onError: (cause) => log.warn("frame: a frame failed", cause),
+  });
 }
 
 start().catch((cause: unknown) => {

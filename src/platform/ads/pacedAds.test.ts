@@ -170,6 +170,7 @@ describe("paced loads", () => {
     expect(t.network.loadsOf("interstitial")).toBe(1);
     await t.clock.advance(retryDelayMs(1));
     expect(t.network.loadsOf("interstitial")).toBe(2);
+    expect(t.warnings).toEqual(["ads: an interstitial did not load; trying again later"]);
   });
 
   it("pace each kind of ad on its own", async () => {

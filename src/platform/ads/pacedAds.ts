@@ -68,6 +68,7 @@ class Loader {
   private failuresInARow = 0;
 
   constructor(
+    /** The kind of ad with its article, as the log names it: "an interstitial". */
     private readonly what: string,
     private readonly ctx: Context,
   ) {}
@@ -142,7 +143,7 @@ class Loader {
   private wait(attempt: number, cause: unknown): void {
     this.ctx.counts.loadsFailed++;
     this.failuresInARow++;
-    this.ctx.log.warn(`ads: a ${this.what} did not load; trying again later`, cause);
+    this.ctx.log.warn(`ads: ${this.what} did not load; trying again later`, cause);
     this.state = { name: "waiting", attempt, wanted: undefined };
     this.ctx.clock.after(retryDelayMs(this.failuresInARow), () => this.settle({ type: "waited", attempt }));
   }
@@ -180,9 +181,9 @@ export class PacedAds implements AdService {
     // Loads fail over and over without fill: each kind of fault reaches the log once.
     this.log = onceEach(options.log);
     this.ctx = { clock: options.clock, counts: this.counts, log: this.log };
-    this.rewarded = new Loader("rewarded video", this.ctx);
-    this.interstitial = new Loader("interstitial", this.ctx);
-    this.banner = new Loader("banner", this.ctx);
+    this.rewarded = new Loader("a rewarded video", this.ctx);
+    this.interstitial = new Loader("an interstitial", this.ctx);
+    this.banner = new Loader("a banner", this.ctx);
   }
 
   requestRewardedVideo(request: RewardedVideoRequest): void {
