@@ -248,6 +248,22 @@ describe("full-screen ads", () => {
     expect(t.ads.stats()).toMatchObject({ videosShown: 1, rewardsGranted: 1, interstitialsShown: 0 });
   });
 
+  it("show nothing for an interstitial still loading, and keep it for the next show once it has loaded", async () => {
+    const t = paced();
+    t.ads.requestInterstitial(INTERSTITIAL);
+    // A level lost before its interstitial has loaded: its result screen shows nothing, and the
+    // ad does not pop up later under the player's finger.
+    t.ads.showInterstitial();
+    await t.network.answer(true);
+    expect(t.network.shows).toEqual([]);
+    // The next level's request is met by the ad held, which the next result screen shows.
+    t.ads.requestInterstitial(INTERSTITIAL);
+    t.ads.showInterstitial();
+    expect(t.network.loadsOf("interstitial")).toBe(1);
+    expect(t.network.shows.map((s) => s.kind)).toEqual(["interstitial"]);
+    expect(t.ads.stats()).toMatchObject({ interstitialsShown: 1, loadsFailed: 0 });
+  });
+
   it("come on screen by themselves once loaded when the request asks for it", async () => {
     const t = paced();
     t.ads.requestRewardedVideo({ ...rewardedRequest(), showWhenLoaded: true });
