@@ -13,9 +13,9 @@ import { calmOpacity } from "./platform/browser/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
-import { pageAdSettings } from "./platform/browser/adSettings";
+import { pageAdSettings } from "./platform/browser/adEnvironment";
 import { WebAudioPlayer } from "./platform/browser/audio";
-import { consoleFaultLog } from "./platform/browser/faultLog";
+import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { fontFamilies } from "./platform/browser/font";
 import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
@@ -121,16 +121,16 @@ async function start(): Promise<void> {
 
   loading.hidden = true;
   let first = true;
-  runLoop(
-    new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
-    (dt) => {
+  runLoop({
+    pacer: new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
+    frame: (dt) => {
       runtime.step(dt);
       // A scene that has just replaced the last one has not run its first frame's rules yet: drawn
       // now it would flash its declared layout (the ad card, the empty slots). The last picture
       // stays one frame longer instead.
       if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
       access.update(runtime.scene);
-      updates.follow(runtime.scene.name);
+      updates.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;
@@ -142,8 +142,8 @@ async function start(): Promise<void> {
         onScreen();
       }
     },
-    (cause) => log.warn("frame: a frame failed", cause),
-  );
+    onError: (cause) => log.warn("frame: a frame failed", cause),
+  });
 }
 
 start().catch((cause: unknown) => {

@@ -8,10 +8,14 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadEnv } from "vite";
-import type { AdSettings } from "../../src/ads/adSettings";
+import type { AdSettings } from "../../src/ads/adIdentifiers";
 import type { NativePlatform } from "../../src/platform/ads/admobTestIds";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
-import { adSettingsFromEnv, PRIVACY_POLICY_ENV } from "../../src/platform/browser/adSettings";
+import {
+  AD_ENV_NAMES,
+  adSettingsFromEnv,
+  PRIVACY_POLICY_ENV,
+} from "../../src/platform/browser/adEnvironment";
 import { appVersion } from "./appVersion";
 
 const PUBLISHER = String.raw`ca-app-pub-\d{16}`;
@@ -21,13 +25,7 @@ const FORMS: Readonly<Record<keyof AdSettings, RegExp>> = {
   bannerUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
   interstitialUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
 };
-const ENV_NAMES: Readonly<Record<keyof AdSettings, string>> = {
-  adApplicationId: "VITE_AD_APP_ID",
-  rewardedVideoUnitId: "VITE_AD_REWARDED_UNIT_ID",
-  bannerUnitId: "VITE_AD_BANNER_UNIT_ID",
-  interstitialUnitId: "VITE_AD_INTERSTITIAL_UNIT_ID",
-};
-const SETTING_KEYS = Object.keys(ENV_NAMES) as (keyof AdSettings)[];
+const SETTING_KEYS = Object.keys(AD_ENV_NAMES) as (keyof AdSettings)[];
 const PLATFORMS: readonly NativePlatform[] = ["android", "ios"];
 
 /**
@@ -36,7 +34,7 @@ const PLATFORMS: readonly NativePlatform[] = ["android", "ios"];
  */
 export function identifierProblems(settings: AdSettings): string[] {
   return SETTING_KEYS.filter((key) => !FORMS[key].test(settings[key])).map(
-    (key) => `${ENV_NAMES[key]} is not an AdMob identifier: ${JSON.stringify(settings[key])}`,
+    (key) => `${AD_ENV_NAMES[key]} is not an AdMob identifier: ${JSON.stringify(settings[key])}`,
   );
 }
 
@@ -45,7 +43,7 @@ export function accountProblems(settings: AdSettings): string[] {
   const publisherOf = (key: keyof AdSettings) => /^ca-app-pub-\d{16}/.exec(settings[key])?.[0] ?? "";
   const publishers = new Set(SETTING_KEYS.map(publisherOf));
   if (publishers.size <= 1) return [];
-  const each = SETTING_KEYS.map((key) => `${ENV_NAMES[key]} ${publisherOf(key)}`).join(", ");
+  const each = SETTING_KEYS.map((key) => `${AD_ENV_NAMES[key]} ${publisherOf(key)}`).join(", ");
   return [`the four ad identifiers belong to different AdMob accounts (${each})`];
 }
 
@@ -109,14 +107,14 @@ export function planSync(options: {
     modePlatform !== undefined ? [modePlatform] : named.length > 0 ? [...new Set(named)] : [...PLATFORMS];
 
   const env = options.envFor(mode);
-  const given = SETTING_KEYS.filter((key) => (env[ENV_NAMES[key]] ?? "").trim() !== "");
+  const given = SETTING_KEYS.filter((key) => (env[AD_ENV_NAMES[key]] ?? "").trim() !== "");
   const notices: string[] = [];
   if (given.length === 0) {
     notices.push(
       "no VITE_AD_* settings: the app carries Google's test identifiers and shows test ads (a release build of it stops)",
     );
   } else if (given.length < SETTING_KEYS.length) {
-    const missing = SETTING_KEYS.filter((key) => !given.includes(key)).map((key) => ENV_NAMES[key]);
+    const missing = SETTING_KEYS.filter((key) => !given.includes(key)).map((key) => AD_ENV_NAMES[key]);
     problems.push(`set all four ad identifiers or none; missing: ${missing.join(", ")}`);
   } else {
     const settings = adSettingsFromEnv(env);

@@ -7,7 +7,7 @@ import type { HeadlessGame } from "../../src/headless";
 import { GAME_OVER_RETRY_BUTTON } from "../../src/scenes/results/gameOver";
 import { Narrator } from "../../src/platform/browser/access/announcer";
 import { calmOpacity } from "../../src/platform/browser/access/calmParticles";
-import { pileView, tapTargets, titleView } from "../../src/platform/browser/access/targets";
+import { pileView, tapTargets, titleView } from "../../src/scenes/view/targets";
 import { tapOn } from "../../src/testing/playLevel";
 import { moments, sceneStart } from "./moments";
 

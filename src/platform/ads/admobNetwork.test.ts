@@ -1,6 +1,6 @@
 import { AdmobConsentStatus, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
-import type { AdSettings } from "../../ads/adSettings";
+import type { AdSettings } from "../../ads/adIdentifiers";
 import type { BannerRequest } from "../../engine/ports";
 import { rewardedRequest } from "../../testing/ads";
 import { FakeAdMob } from "../../testing/fakeAdMob";

@@ -9,6 +9,7 @@ import type { AdService } from "../../engine/ports";
 import { MemoryStore } from "../headless/memoryStore";
 import { RecordingAudio } from "../headless/recordingAudio";
 import { ScriptedAds } from "../headless/scriptedAds";
+import type { AdEvent } from "../headless/scriptedAds";
 import { estimatedText } from "../headless/textMeasure";
 import { seededRandom } from "../random";
 import { rewardedRequest } from "../../testing/ads";
@@ -17,7 +18,8 @@ import { ManualClock, settle } from "../../testing/manualClock";
 import { AdMobNetwork } from "./admobNetwork";
 import { ADMOB_TEST_IDS } from "./admobTestIds";
 import { BannerArea } from "./bannerArea";
-import type { DemoFill, DemoFullScreenAd, DemoOptions } from "./demoNetwork";
+import type { DemoFill } from "./demoFill";
+import type { DemoFullScreenAd, DemoOptions } from "./demoNetwork";
 import { DEMO_LOAD_MS, DemoNetwork } from "./demoNetwork";
 import { PacedAds } from "./pacedAds";
 import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
@@ -45,6 +47,21 @@ interface Subject {
   readonly givesUpShowAfterMs: number | undefined;
 }
 
+/** How each fill answers a load under way: the scripted service's event, the plugin's answer; none when it stalls. */
+const SCRIPTED_ANSWERS: Readonly<Record<DemoFill, AdEvent | undefined>> = {
+  full: "loaded",
+  none: "failed",
+  stall: undefined,
+};
+const PLUGIN_ANSWERS: Readonly<Record<DemoFill, boolean | undefined>> = {
+  full: true,
+  none: false,
+  stall: undefined,
+};
+
+const CLAIM = { claim: true };
+const LOOK = { claim: false };
+
 const guarded = (ads: AdService, warnings: string[]): AdService =>
   guardPorts({
     random: seededRandom(1),
@@ -64,7 +81,8 @@ function scripted(): Subject {
     warnings,
     fill: "full",
     answerLoad: async () => {
-      if (subject.fill !== "stall") service.event(subject.fill === "full" ? "loaded" : "failed");
+      const event = SCRIPTED_ANSWERS[subject.fill];
+      if (event) service.event(event);
     },
     watchToEnd: async () => service.event("reward"),
     close: async () => service.event("closed"),
@@ -149,7 +167,8 @@ function admob(): Subject {
     fill: "full",
     answerLoad: async () => {
       await settle();
-      if (subject.fill !== "stall") plugin.answerRewardedLoad(subject.fill === "full");
+      const fills = PLUGIN_ANSWERS[subject.fill];
+      if (fills !== undefined) plugin.answerRewardedLoad(fills);
       await settle();
     },
     watchToEnd: async () => {
@@ -211,16 +230,16 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     s.ads.showRewardedVideo();
     await settle();
     expect(polls(s.ads)).toEqual({ ready: false, loading: false, showing: true });
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
 
     await s.watchToEnd();
     expect(polls(s.ads).showing, "on screen until closed, whatever the show promise did").toBe(true);
-    expect(s.ads.claimReward(false)).toBe(true);
-    expect(s.ads.claimReward(true)).toBe(true);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(LOOK)).toBe(true);
+    expect(s.ads.claimReward(CLAIM)).toBe(true);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
     await s.close();
     expect(polls(s.ads).showing).toBe(false);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a video closed before its end leaves the screen and grants nothing", async () => {
@@ -231,7 +250,7 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     await s.close();
     expect(polls(s.ads)).toEqual({ ready: false, loading: false, showing: false });
     await s.elapse(10_000);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a show with nothing ready does nothing, and the next video can still load and show", async () => {

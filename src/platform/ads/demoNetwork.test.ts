@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock, settle } from "../../testing/manualClock";
-import type { DemoFill, DemoScreen } from "./demoNetwork";
+import type { DemoFill } from "./demoFill";
+import type { DemoScreen } from "./demoNetwork";
 import { DEMO_LOAD_MS, DemoNetwork } from "./demoNetwork";
 
 /** Records what the page would show. */

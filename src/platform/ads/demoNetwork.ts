@@ -1,8 +1,7 @@
 import type { AdClock } from "./clock";
+import type { DemoFill } from "./demoFill";
+import { LOAD_OUTCOMES } from "./demoFill";
 import type { AdNetwork, VideoViewer } from "./network";
-
-/** How the simulated network answers loads: with an ad, with a failure, or never. */
-export type DemoFill = "full" | "none" | "stall";
 
 /** What the simulated network puts on the page; the browser draws it, tests stand in for it. */
 export interface DemoScreen {
@@ -71,9 +70,12 @@ export class DemoNetwork implements AdNetwork {
 
   private load(): Promise<void> {
     const { fill, clock } = this.options;
+    const outcome = LOAD_OUTCOMES[fill];
     return new Promise((resolve, reject) => {
-      if (fill === "stall") return;
-      clock.after(DEMO_LOAD_MS, () => (fill === "full" ? resolve() : reject(new Error("demo: no fill"))));
+      if (outcome === "never") return;
+      clock.after(DEMO_LOAD_MS, () =>
+        outcome === "filled" ? resolve() : reject(new Error("demo: no fill")),
+      );
     });
   }
 

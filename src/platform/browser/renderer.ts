@@ -89,7 +89,7 @@ export class CanvasRenderer implements Renderer {
       pixels: bounds && toPixels(bounds, scale, store),
     }));
     const base = `${store.width}×${store.height} ${background}`;
-    const p = plan(planned, this.before, store, base);
+    const p = plan({ draws: planned, before: this.before, store, base });
     const still = this.stillLayer(store);
     if (p.stillChanged) {
       this.paintAll(

@@ -45,12 +45,17 @@ export interface Remembered {
 export const WHOLE_SHARE = 0.5;
 const MAX_PATCHES = 8;
 
-export function plan(
-  draws: readonly Planned[],
-  before: Remembered | undefined,
-  store: { readonly width: number; readonly height: number },
-  base: string,
-): Plan {
+export interface PlanOptions {
+  /** This frame's draws, in painting order. */
+  readonly draws: readonly Planned[];
+  /** What the previous frame left; undefined on the first frame or after an invalidation. */
+  readonly before: Remembered | undefined;
+  readonly store: { readonly width: number; readonly height: number };
+  /** What the still layer stands on besides its draws; a change repaints it whole. */
+  readonly base: string;
+}
+
+export function plan({ draws, before, store, base }: PlanOptions): Plan {
   const still: number[] = [];
   const moving: number[] = [];
   const movingPixels: Rect[] = [];

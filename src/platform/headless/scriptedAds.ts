@@ -1,4 +1,10 @@
-import type { AdService, BannerRequest, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
+import type {
+  AdService,
+  BannerRequest,
+  InterstitialRequest,
+  RewardClaim,
+  RewardedVideoRequest,
+} from "../../engine/ports";
 
 export interface AdCallRecord {
   readonly op: string;
@@ -55,7 +61,7 @@ export class ScriptedAds implements AdService {
   isRewardedVideoShowing(): boolean {
     return this.showing;
   }
-  claimReward(claim: boolean): boolean {
+  claimReward({ claim }: RewardClaim): boolean {
     if (!this.rewardPending) return false;
     if (claim) this.rewardPending = false;
     return true;

@@ -6,8 +6,8 @@ import { NEXT_LEVEL_BUTTON } from "../../../scenes/results/levelCleared";
 import { handCards, playCorrectly, runUntil, tapOn } from "../../../testing/playLevel";
 import { matches } from "../../../testing/winningOrder";
 import { Narrator } from "./announcer";
-import { faceName } from "./names";
-import { topCardName } from "./targets";
+import { faceName } from "../../../scenes/view/names";
+import { topCardName } from "../../../scenes/view/targets";
 
 interface Heard {
   readonly frame: number;

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AD_CARD, HAND_SLOTS, RETRY_BUTTON } from "../../../scenes/play/layout";
 import type { Direction } from "./focus";
 import { neighbour, successor } from "./focus";
-import type { TapTarget } from "./targets";
+import type { TapTarget } from "../../../scenes/view/targets";
 
 /** The hand in reading order, keyed c0 … c11 (top row c0 … c5), then the ad card and Retry. */
 const hand: TapTarget[] = [...HAND_SLOTS]

@@ -1,6 +1,6 @@
 /** Where the keyboard's focus goes: pure choices over the list of tap targets. */
-import type { TapTarget } from "./targets";
-import { centreOf } from "./targets";
+import type { TapTarget } from "../../../scenes/view/targets";
+import { centreOf } from "../../../scenes/view/targets";
 
 /**
  * The card to focus once the focused one has left the hand: the next card after it that is still

@@ -9,8 +9,8 @@ import type { Size } from "../../../engine/geometry";
 import { Narrator } from "./announcer";
 import type { Direction } from "./focus";
 import { neighbour, successor } from "./focus";
-import type { TapTarget } from "./targets";
-import { centreOf, pileView, tapTargets, titleView } from "./targets";
+import type { TapTarget } from "../../../scenes/view/targets";
+import { centreOf, pileView, tapTargets, titleView } from "../../../scenes/view/targets";
 import type { Rect } from "../../../engine/geometry";
 import "./layer.css";
 

@@ -1,14 +1,15 @@
-import type { AdSettings } from "../../ads/adSettings";
-import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adSettings";
+import type { AdSettings } from "../../ads/adIdentifiers";
+import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adIdentifiers";
 import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
 import { nativePlatform } from "../native/nativeApp";
 
-const ENV_KEYS: Readonly<Record<keyof AdSettings, string>> = {
+/** The build environment's name for each identifier: what the page reads and the app sync checks. */
+export const AD_ENV_NAMES = {
   adApplicationId: "VITE_AD_APP_ID",
   rewardedVideoUnitId: "VITE_AD_REWARDED_UNIT_ID",
   bannerUnitId: "VITE_AD_BANNER_UNIT_ID",
   interstitialUnitId: "VITE_AD_INTERSTITIAL_UNIT_ID",
-};
+} as const satisfies Readonly<Record<keyof AdSettings, string>>;
 
 /**
  * The publisher's identifiers come from the build environment; each one left unset (or empty,
@@ -19,7 +20,7 @@ export function adSettingsFromEnv(
   fallback: AdSettings = PLACEHOLDER_AD_SETTINGS,
 ): AdSettings {
   const pick = (key: keyof AdSettings): string => {
-    const value = env[ENV_KEYS[key]];
+    const value = env[AD_ENV_NAMES[key]];
     return typeof value === "string" && value.trim() !== "" ? value.trim() : fallback[key];
   };
   return {

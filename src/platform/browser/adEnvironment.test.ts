@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adSettings";
+import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adIdentifiers";
 import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
-import { adSettingsFromEnv, privacyPolicyUrl } from "./adSettings";
+import { adSettingsFromEnv, privacyPolicyUrl } from "./adEnvironment";
 
 describe("adSettingsFromEnv", () => {
   it("takes every identifier the build environment supplies", () => {

@@ -1,4 +1,4 @@
-import { onceEach } from "../../engine/faultLog";
+import { onceEach } from "../../engine/onceEach";
 import type { FaultLog } from "../../engine/ports";
 
 /**

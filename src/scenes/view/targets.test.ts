@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { HeadlessGame } from "../../../headless";
-import { AD_CARD, HAND_SLOTS, LABEL_AT, RETRY_BUTTON } from "../../../scenes/play/layout";
-import { GAME_OVER_RETRY_BUTTON } from "../../../scenes/results/gameOver";
-import { NEXT_LEVEL_BUTTON } from "../../../scenes/results/levelCleared";
+import { HeadlessGame } from "../../headless";
+import { AD_CARD, HAND_SLOTS, LABEL_AT, RETRY_BUTTON } from "../play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../results/gameOver";
+import { NEXT_LEVEL_BUTTON } from "../results/levelCleared";
 import {
   allCards,
   handCards,
@@ -11,7 +11,7 @@ import {
   runUntil,
   startLevel,
   tapOn,
-} from "../../../testing/playLevel";
+} from "../../testing/playLevel";
 import { faceName } from "./names";
 import { centreOf, pileView, tapTargets, titleView, topCardName } from "./targets";
 

@@ -1,13 +1,15 @@
 /**
  * Which objects of the running scene a tap can act on, in the order a keyboard visits them, with
- * the names a screen reader says. Like the renderer, this only reads the scene.
+ * the names a screen reader says; the pile by its top card; the screen's title. Like the renderer,
+ * this only reads the scene.
  */
-import type { Instance } from "../../../engine/instance";
-import type { SceneState } from "../../../engine/scene";
-import { CARDS } from "../../../scenes/play/cards";
-import type { Rect } from "../../../engine/geometry";
-import { HAND_SLOTS } from "../../../scenes/play/layout";
-import { OBJECT_NAMES, faceName } from "./names";
+import type { Instance } from "../../engine/instance";
+import type { Rect } from "../../engine/geometry";
+import { CARDS } from "../play/cards";
+import { HAND_SLOTS } from "../play/layout";
+import { BUTTONS, BUTTON_NAMES, faceName } from "./names";
+import type { Table } from "./screens";
+import { SCREENS, sceneNameOf, sceneNamed } from "./screens";
 
 export interface TapTarget {
   /** Stable for as long as the scene runs: the same object keeps the same key. */
@@ -19,8 +21,11 @@ export interface TapTarget {
   readonly rect: Rect;
 }
 
-/** After the hand, in this order: the ad card, then the buttons that leave the level or the screen. */
-const BUTTONS = ["CardAd", "RetryButton", "NextLevel"] as const;
+/** Something on the table that is described rather than tapped: the pile, the screen's title. */
+export interface Labelled {
+  readonly rect: Rect;
+  readonly name: string;
+}
 
 const CARD_KINDS: ReadonlySet<string> = new Set(CARDS);
 
@@ -59,7 +64,7 @@ export function isHandCard(i: Instance): boolean {
 const keyOf = (i: Instance) => `${i.kind.name}#${i.id}`;
 
 /** The hand in reading order, top row first, each row left to right; then the buttons. */
-export function tapTargets(scene: SceneState): TapTarget[] {
+export function tapTargets(scene: Table): TapTarget[] {
   const hand = scene.instances
     .filter(isHandCard)
     .sort((a, b) => a.y - b.y || a.x - b.x)
@@ -74,7 +79,7 @@ export function tapTargets(scene: SceneState): TapTarget[] {
       .map((i): TapTarget => ({
         key: keyOf(i),
         kind: "button",
-        name: OBJECT_NAMES[kind],
+        name: BUTTON_NAMES[kind],
         rect: displayedRect(i),
       })),
   );
@@ -82,29 +87,22 @@ export function tapTargets(scene: SceneState): TapTarget[] {
 }
 
 /** The card on top of the pile by name, once the deal has put one there. */
-export function topCardName(scene: SceneState): string | undefined {
+export function topCardName(scene: Table): string | undefined {
   return faceName(scene.variables.get(["LastCard", "Color"]), scene.variables.get(["LastCard", "Number"]));
 }
 
 /** The pile, described by its top card, for a player who explores the table by touch or cursor. */
-export function pileView(scene: SceneState): { readonly rect: Rect; readonly name: string } | undefined {
-  const pile = scene.instancesOf("CardPile")[0];
+export function pileView(scene: Table): Labelled | undefined {
+  const pile = sceneNamed(scene, "NewScene")?.instancesOf("CardPile")[0];
   const top = topCardName(scene);
   if (!pile || !top) return undefined;
   return { rect: displayedRect(pile), name: `Top card: ${top}` };
 }
 
-/** The text that heads each screen: the level label on the table, the title of a result screen. */
-const TITLES: Readonly<Record<string, string>> = {
-  NewScene: "Level",
-  GameOver: "Retry",
-  LevelCleared: "Cleared",
-};
-
 /** The screen's title as a heading, in sentence case ("LEVEL 3" is read "Level 3"). */
-export function titleView(scene: SceneState): { readonly rect: Rect; readonly name: string } | undefined {
-  const kind = TITLES[scene.name];
-  const title = kind === undefined ? undefined : scene.instancesOf(kind)[0];
+export function titleView(scene: Table): Labelled | undefined {
+  const name = sceneNameOf(scene);
+  const title = name === undefined ? undefined : scene.instancesOf(SCREENS[name].title)[0];
   const text = title?.text?.trim();
   if (!title || !text) return undefined;
   return { rect: displayedRect(title), name: text.charAt(0).toUpperCase() + text.slice(1).toLowerCase() };
