@@ -12,11 +12,13 @@ import {
 } from "@capacitor-community/admob";
 import type { NativePlatform } from "../src/platform/ads/admobTestIds";
 import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 import { PRIVACY_POLICY_URL } from "./appWebPart";
 import {
   canvasBox,
   dealtLevel,
   levelText,
+  pointOn,
   state,
   tapCentre,
   topCard,
@@ -280,11 +282,12 @@ for (const platform of ["android", "ios"] as const) {
       await expect(policy).toBeVisible();
       await expect(options).toBeVisible();
       await expect(policy).toHaveAttribute("href", PRIVACY_POLICY_URL);
-      // Laid over the table, clear of the banner below it.
+      // Laid over the table below the screen's button, clear of the banner below the table.
       const table = await canvasBox(page);
+      const belowButton = pointOn(table, 0, GAME_OVER_RETRY_BUTTON.y + GAME_OVER_RETRY_BUTTON.height).y;
       for (const control of [policy, options]) {
         const r = (await control.boundingBox())!;
-        expect(r.y).toBeGreaterThanOrEqual(table.y);
+        expect(r.y).toBeGreaterThanOrEqual(belowButton);
         expect(r.y + r.height).toBeLessThanOrEqual(table.y + table.height + 0.5);
       }
 
