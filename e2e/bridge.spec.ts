@@ -227,6 +227,7 @@ for (const platform of ["android", "ios"] as const) {
               ?.count,
         ),
       ).toBe(0);
+      expect(shell.outsideRequests, "everything comes from the synced copy").toEqual([]);
       expect(shell.errors).toEqual([]);
       expect(pageErrors).toEqual([]);
       expect(warnings).toEqual([]);

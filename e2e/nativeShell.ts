@@ -6,7 +6,7 @@
  * handler and `Capacitor.fromNative` on iOS). What each plugin offers is read from its native
  * sources, as the native side builds its plugin headers from them.
  */
-import { readFileSync, readdirSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { extname, join, normalize } from "node:path";
 import type { CDPSession, Page, Route } from "@playwright/test";
 import type { NativePlatform } from "../src/platform/ads/admobTestIds";
@@ -14,6 +14,9 @@ import { SYNCED_WEB_PART } from "./appWebPart";
 
 const MODULES = join(import.meta.dirname, "..", "node_modules");
 const read = (path: string) => readFileSync(join(MODULES, path), "utf8");
+
+/** The page's way to the test's side of the bridge, a binding Playwright installs in the page. */
+const BINDING = "__scriptedNativeSide";
 
 /** Where each WebView serves the app's own files from. */
 export const APP_ORIGIN = "https://localhost";
@@ -154,8 +157,6 @@ export function injectedScript(platform: NativePlatform): string {
   return [channel, `${global} ${localUrl}`, bridge, ...plugins].join("\n");
 }
 
-const BINDING = "__scriptedNativeSide";
-
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html",
   ".js": "text/javascript",
@@ -209,6 +210,8 @@ export class NativeShell {
   readonly console: string[] = [];
   /** Pages the app would hand to the system's browser instead of opening them itself. */
   readonly openedOutside: string[] = [];
+  /** Anything else the page asked of the network: the app's web part must need none of it. */
+  readonly outsideRequests: string[] = [];
   private readonly listeners = new Map<string, NativeCall[]>();
   private readonly held: NativeCall[] = [];
   private sending: Promise<unknown> = Promise.resolve();
@@ -351,15 +354,11 @@ export async function launchApp(
   await page.route(
     (url) => url.origin !== APP_ORIGIN,
     (route) => {
-      if (route.request().isNavigationRequest()) shell.openedOutside.push(route.request().url());
+      const request = route.request();
+      (request.isNavigationRequest() ? shell.openedOutside : shell.outsideRequests).push(request.url());
       return route.abort("aborted");
     },
   );
   await page.goto(`${APP_ORIGIN}/`);
   return shell;
-}
-
-/** The files the synced web part holds, to check that a sync has run. */
-export function syncedFiles(platform: NativePlatform): string[] {
-  return readdirSync(SYNCED_WEB_PART[platform]);
 }
