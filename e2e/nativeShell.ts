@@ -77,6 +77,14 @@ function androidHeader(sourcePath: string): PluginHeader {
   return { name, methods: [...javaMethods(source), ...javaMethods(base)] };
 }
 
+const IOS_COMMON_METHODS: PluginHeader["methods"] = [
+  { name: "addListener" },
+  { name: "removeListener" },
+  { name: "removeAllListeners", rtype: "promise" },
+  { name: "checkPermissions", rtype: "promise" },
+  { name: "requestPermissions", rtype: "promise" },
+];
+
 /** The methods the plugin lists, after the five every iOS plugin header starts with. */
 function iosHeader(sourcePath: string): PluginHeader {
   const source = read(sourcePath);
@@ -90,32 +98,35 @@ function iosHeader(sourcePath: string): PluginHeader {
   );
   return {
     name,
-    methods: [
-      { name: "addListener" },
-      { name: "removeListener" },
-      { name: "removeAllListeners", rtype: "promise" },
-      { name: "checkPermissions", rtype: "promise" },
-      { name: "requestPermissions", rtype: "promise" },
-      ...listed,
-    ],
+    methods: [...IOS_COMMON_METHODS, ...listed],
   };
 }
 
 /** The JavaScript each platform generates for a plugin: its method stubs and its header. */
 function pluginScript(platform: NativePlatform, header: PluginHeader): string {
-  const methods = header.methods
-    .filter((m) => m.name !== "addListener" && m.name !== "removeListener")
-    .map((m) => {
-      const kind = m.rtype === "promise" ? "nativePromise" : "nativeCallback";
-      const args = m.rtype === "callback" ? "_options, _callback" : "_options";
-      return `t['${m.name}'] = function(${args}) {\nreturn w.Capacitor.${kind}('${header.name}', '${m.name}', ${args})\n}`;
-    });
+  // iOS stubs only the plugin's own methods, after a removeAllListeners of its own.
+  const own =
+    platform === "ios"
+      ? header.methods.slice(IOS_COMMON_METHODS.length)
+      : header.methods.filter((m) => m.name !== "addListener" && m.name !== "removeListener");
+  const iosOnly =
+    platform === "ios"
+      ? [
+          `t.removeAllListeners = function() {\nreturn w.Capacitor.nativePromise('${header.name}', 'removeAllListeners');\n}`,
+        ]
+      : [];
+  const methods = own.map((m) => {
+    const kind = m.rtype === "promise" ? "nativePromise" : "nativeCallback";
+    const args = m.rtype === "callback" ? "_options, _callback" : "_options";
+    return `t['${m.name}'] = function(${args}) {\nreturn w.Capacitor.${kind}('${header.name}', '${m.name}', ${args})\n}`;
+  });
   const stubs = [
     "(function(w) {",
     "var a = (w.Capacitor = w.Capacitor || {});",
     "var p = (a.Plugins = a.Plugins || {});",
     `var t = (p['${header.name}'] = {});`,
     `t.addListener = function(eventName, callback) {\n  return w.Capacitor.addListener('${header.name}', eventName, callback);\n}`,
+    ...iosOnly,
     ...methods,
     "})(window);",
   ].join("\n");

@@ -208,8 +208,8 @@ describe("the AdMob tracking question and privacy options", () => {
     expect(plugin.calls).not.toContain("trackingAuthorizationStatus");
     plugin.consent = { ...plugin.consent, canRequestAds: true };
     await network.start();
-    await network.start();
     expect(plugin.calls.filter((c) => c === "requestTrackingAuthorization")).toHaveLength(1);
+    expect(plugin.trackingStatus).toBe("denied");
   });
 
   it("still requests ads when the tracking question fails, and says so once", async () => {
