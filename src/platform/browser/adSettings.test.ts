@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adSettings";
 import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
-import { adSettingsFromEnv } from "./adSettings";
+import { adSettingsFromEnv, privacyPolicyUrl } from "./adSettings";
 
 describe("adSettingsFromEnv", () => {
   it("takes every identifier the build environment supplies", () => {
@@ -36,5 +36,18 @@ describe("adSettingsFromEnv", () => {
       ...ADMOB_TEST_IDS.ios,
       adApplicationId: "app",
     });
+  });
+});
+
+describe("privacyPolicyUrl", () => {
+  it.each([
+    { value: " https://example.com/privacy ", url: "https://example.com/privacy" },
+    { value: "http://example.com/privacy", url: "http://example.com/privacy" },
+    { value: undefined, url: undefined },
+    { value: "", url: undefined },
+    { value: "example.com/privacy", url: undefined },
+    { value: "javascript:alert(1)", url: undefined },
+  ])("gives a link only to a web address: $value", ({ value, url }) => {
+    expect(privacyPolicyUrl({ VITE_PRIVACY_POLICY_URL: value })).toBe(url);
   });
 });

@@ -30,6 +30,26 @@ export function adSettingsFromEnv(
   };
 }
 
+/** The build setting that holds the address of the publisher's privacy policy. */
+export const PRIVACY_POLICY_ENV = "VITE_PRIVACY_POLICY_URL";
+
+/**
+ * The publisher's privacy policy, for a link the player can follow; undefined when the build has
+ * none, or when the setting is not a web address, which a link must never open.
+ */
+export function privacyPolicyUrl(env: Readonly<Record<string, unknown>>): string | undefined {
+  const value = env[PRIVACY_POLICY_ENV];
+  return typeof value === "string" && isWebAddress(value.trim()) ? value.trim() : undefined;
+}
+
+export function isWebAddress(text: string): boolean {
+  try {
+    return ["https:", "http:"].includes(new URL(text).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** In the phone app an unset identifier is Google's test one for the platform, so ads still fill. */
 export function pageAdSettings(env: Readonly<Record<string, unknown>>): AdSettings {
   const platform = nativePlatform();
