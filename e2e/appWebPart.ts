@@ -6,6 +6,7 @@
 import { execFileSync } from "node:child_process";
 import { join } from "node:path";
 import type { NativePlatform } from "../src/platform/ads/admobTestIds";
+import { PRIVACY_POLICY_ENV } from "../src/platform/browser/adSettings";
 
 /** The privacy policy the test build links to; an app build must carry one. */
 export const PRIVACY_POLICY_URL = "https://twelve-cards.example/privacy";
@@ -24,7 +25,7 @@ export default function appWebPart(): void {
   // The same build as dist/ for the page, with the one setting the page ignores and the app needs.
   run(["vite", "build", "--logLevel", "error"], {
     ...process.env,
-    VITE_PRIVACY_POLICY_URL: PRIVACY_POLICY_URL,
+    [PRIVACY_POLICY_ENV]: PRIVACY_POLICY_URL,
   });
   for (const platform of Object.keys(SYNCED_WEB_PART)) run(["cap", "copy", platform]);
 }

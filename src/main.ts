@@ -13,7 +13,7 @@ import { calmOpacity } from "./platform/browser/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
-import { pageAdSettings } from "./platform/browser/adSettings";
+import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adSettings";
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/faultLog";
 import { fontFamilies } from "./platform/browser/font";
@@ -23,7 +23,6 @@ import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/offline";
 import { persistAfterFirstSave } from "./platform/browser/persist";
 import { pagePrivacyControls } from "./platform/browser/privacyControls";
-import { privacyPolicyUrl } from "./platform/browser/privacyPolicy";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
 import { keepFitted } from "./platform/browser/screen";
@@ -99,7 +98,7 @@ async function start(): Promise<void> {
   const ads = await adsStarting;
   const privacy = pagePrivacyControls({
     canvas,
-    policyUrl: privacyPolicyUrl(import.meta.env, log),
+    policyUrl: privacyPolicyUrl(import.meta.env),
     choices: ads.privacy,
     log,
   });
