@@ -13,7 +13,7 @@ import { calmOpacity } from "./platform/browser/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
-import { pageAdSettings } from "./platform/browser/adEnvironment";
+import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { fontFamilies } from "./platform/browser/font";
@@ -22,6 +22,7 @@ import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/offline";
 import { persistAfterFirstSave } from "./platform/browser/persist";
+import { pagePrivacyControls } from "./platform/browser/privacyControls";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
 import { keepFitted } from "./platform/browser/screen";
@@ -95,6 +96,12 @@ async function start(): Promise<void> {
     log,
   );
   const ads = await adsStarting;
+  const privacy = pagePrivacyControls({
+    canvas,
+    policyUrl: privacyPolicyUrl(import.meta.env),
+    choices: ads.privacy,
+    log,
+  });
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),
@@ -131,6 +138,7 @@ async function start(): Promise<void> {
       if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
       access.update(runtime.scene);
       updates.follow(runtime.scene);
+      privacy?.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;
