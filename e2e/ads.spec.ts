@@ -40,7 +40,7 @@ const closeButton = (page: Page) => page.getByRole("button", { name: "Close ad" 
 const muted = (page: Page): Promise<boolean | undefined> =>
   page.evaluate(() => window.__twelveCards?.audio().muted);
 
-test("the ad card plays a video that holds the time bar; its reward throws the joker, and any card then matches", async ({
+test("the ad card plays a video that holds the time bar; its reward throws the joker once it closes, and any card then matches", async ({
   page,
 }) => {
   await openWithAds(page, "adSeconds=2");
@@ -61,10 +61,16 @@ test("the ad card plays a video that holds the time bar; its reward throws the j
   expect(await muted(page), "the game is silent under the video").toBe(true);
 
   await expect(video.getByText("Reward granted")).toBeVisible({ timeout: 5_000 });
-  await expect.poll(async () => topCard(await state(page))).toEqual({ colour: "joker", number: 0 });
-  expect((await state(page)).instances.filter((i) => i.kind === "CardJoker")).toHaveLength(1);
+  // A player who waits before closing the video still sees the joker arrive.
+  await page.waitForTimeout(600);
+  const waiting = await state(page);
+  expect(topCard(waiting), "no joker is thrown while the video covers the table").toEqual(topBefore);
+  expect(waiting.instances.filter((i) => i.kind === "CardJoker")).toHaveLength(0);
+  expect(waiting.instances.find((i) => i.kind === "ProgessBar")?.scaleY, "the bar is still held").toBe(held);
   await closeButton(page).click();
   await expect(video).toBeHidden();
+  await expect.poll(async () => topCard(await state(page))).toEqual({ colour: "joker", number: 0 });
+  expect((await state(page)).instances.filter((i) => i.kind === "CardJoker")).toHaveLength(1);
   expect(await muted(page), "the game's sound is back").toBe(false);
   await expect
     .poll(
