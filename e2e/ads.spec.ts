@@ -234,3 +234,51 @@ test("a finger resting on the table when the level is lost plays nothing as it l
   expect((await state(page)).scene, "the lift under the interstitial pressed no button").toBe("GameOver");
   await expect(ad).toBeVisible();
 });
+
+const focusedName = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName);
+
+test("by keyboard, the interstitial of a result screen hands the focus to the screen's button as it closes", async ({
+  page,
+}) => {
+  await openWithAds(page, "adSeconds=1");
+  await expect.poll(async () => (await adStats(page)).bannersShown, { timeout: 5_000 }).toBe(1);
+  await page.keyboard.press("Tab");
+  // Left from the first card goes round to the retry button.
+  await page.keyboard.press("ArrowLeft");
+  expect(await focusedName(page)).toBe("Retry");
+  await page.keyboard.press("Enter");
+  await waitForScene(page, "GameOver");
+  await expect(closeButton(page)).toBeFocused();
+
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: /Advertisement/ })).toBeHidden();
+  await expect.poll(() => focusedName(page)).toBe("Retry");
+  await page.keyboard.press("Enter");
+  await waitForScene(page, "NewScene");
+});
+
+test("by keyboard, the video hands the focus back to the ad card as it closes, and Enter works there", async ({
+  page,
+}) => {
+  await openWithAds(page, "adSeconds=2");
+  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
+  await waitForTableAtRest(page);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  expect(await focusedName(page)).toBe("Watch a video for a joker");
+  await page.keyboard.press("Enter");
+  const video = page.getByRole("dialog", { name: /Rewarded video/ });
+  await expect(closeButton(page)).toBeFocused();
+  await expect(video.getByText("Reward granted")).toBeVisible({ timeout: 5_000 });
+  // The next video loaded while this one played, so the ad card is back on the table.
+  expect((await instance(page, "CardAd"))?.visible).toBe(true);
+
+  await page.keyboard.press("Enter");
+  await expect(video).toBeHidden();
+  await expect.poll(() => focusedName(page)).toBe("Watch a video for a joker");
+  await page.keyboard.press("Enter");
+  await expect(video).toBeVisible();
+  expect((await state(page)).variables.CardAdClicked).toBe(2);
+});

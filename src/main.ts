@@ -68,6 +68,7 @@ async function start(): Promise<void> {
     log,
     onFullScreen: (onScreen) => {
       audio.setMuted(onScreen);
+      access.coveredByAd(onScreen);
       if (onScreen) dropPresses();
     },
   });
