@@ -2,7 +2,8 @@ import type { PointerInput } from "../../engine/input";
 import type { Size } from "../../engine/geometry";
 import { clientToLogical } from "./screen";
 
-export interface PointerConnection {
+/** What the page keeps of a connected pointer. */
+export interface PointerHandle {
   /**
    * Forgets every press in progress, so that its release plays nothing: a finger resting on a card
    * when a full-screen ad opens stays captured to the canvas, and would play the card under the ad.
@@ -19,11 +20,7 @@ export interface PointerConnection {
  * play a card under it. Pointer events alone are listened to: the mouse events a browser makes
  * up after a touch never reach the game, so a touch counts once.
  */
-export function connectPointer(
-  canvas: HTMLCanvasElement,
-  input: PointerInput,
-  logical: Size,
-): PointerConnection {
+export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, logical: Size): PointerHandle {
   const down = new Set<number>();
   const logicalPoint = (e: PointerEvent) =>
     clientToLogical({ x: e.clientX, y: e.clientY }, canvas.getBoundingClientRect(), logical);
