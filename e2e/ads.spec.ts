@@ -174,6 +174,11 @@ async function fingersOn(page: Page) {
       down.splice(down.indexOf(finger), 1);
       await send("touchEnd", [finger]);
     },
+    /** Every finger at once, in the order they went down. */
+    async liftAll(): Promise<void> {
+      down.length = 0;
+      await send("touchEnd", []);
+    },
   };
 }
 
@@ -213,6 +218,29 @@ test("a finger resting on a wrong card when the video opens plays nothing as it 
   expect(after.instances.filter((i) => i.tweens.some((t) => t.name === "game_over_fade"))).toEqual([]);
   await expect(video).toBeVisible();
   expect((await adStats(page)).interstitialsShown, "no interstitial stacked over the video").toBe(0);
+});
+
+test("a wrong card lifted in the same instant as the ad card, just after it, is not played under the video", async ({
+  page,
+}) => {
+  await openWithAds(page, "adSeconds=5");
+  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
+  await waitForTableAtRest(page);
+  const dealt = await state(page);
+  const wrong = handCards(dealt).find((c) => !matches(faceOf(c), topCard(dealt)));
+  if (!wrong) throw new Error("the deal of seed 1 has no card that misses the top card");
+
+  const fingers = await fingersOn(page);
+  await fingers.at(AD_CARD);
+  await fingers.at(wrong);
+  await fingers.liftAll();
+  const video = page.getByRole("dialog", { name: /Rewarded video/ });
+  await expect(video).toBeVisible();
+  await page.waitForTimeout(1_200);
+  const after = await state(page);
+  expect(after.scene).toBe("NewScene");
+  expect([after.variables.ClickedCards, after.variables.CardAdClicked]).toEqual([1, 1]);
+  expect(handCards(after).map((c) => c.kind)).toContain(wrong.kind);
 });
 
 test("a finger resting on the table when the level is lost plays nothing as it lifts under the interstitial", async ({

@@ -5,8 +5,9 @@ import { clientToLogical } from "./screen";
 /** What the page keeps of a connected pointer. */
 export interface PointerHandle {
   /**
-   * Forgets every press in progress, so that its release plays nothing: a finger resting on a card
-   * when a full-screen ad opens stays captured to the canvas, and would play the card under the ad.
+   * Forgets every press in progress, so that its release plays nothing, and every release not yet
+   * played: a finger resting on a card when a full-screen ad opens stays captured to the canvas,
+   * and would play the card under the ad.
    */
   dropPresses(): void;
   disconnect(): void;
@@ -61,7 +62,11 @@ export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, l
   canvas.addEventListener("touchmove", stopGesture, touchOptions);
   canvas.addEventListener("touchend", stopGesture, touchOptions);
   document.addEventListener("gesturestart", stopPinch);
-  const dropPresses = () => down.clear();
+  const dropPresses = () => {
+    down.clear();
+    // A second finger that lifted in the very frame of the ad's tap is still waiting for its frame.
+    input.dropReleases();
+  };
   const disconnect = () => {
     canvas.removeEventListener("pointerdown", onDown);
     canvas.removeEventListener("pointermove", onMove);
