@@ -310,3 +310,24 @@ test("by keyboard, the video hands the focus back to the ad card as it closes, a
   await expect(video).toBeVisible();
   expect((await state(page)).variables.CardAdClicked).toBe(2);
 });
+
+test("the focus waits for the page to have it again, as after a native ad, before it goes back", async ({
+  page,
+}) => {
+  await openWithAds(page, "adSeconds=1");
+  await expect.poll(async () => (await adStats(page)).bannersShown, { timeout: 5_000 }).toBe(1);
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("Enter");
+  await waitForScene(page, "GameOver");
+  await expect(closeButton(page)).toBeFocused();
+
+  // The app's window has not been given back its focus yet when the ad has gone.
+  await page.evaluate(() => (document.hasFocus = () => false));
+  await page.keyboard.press("Enter");
+  await expect(page.getByRole("dialog", { name: /Advertisement/ })).toBeHidden();
+  await page.waitForTimeout(300);
+  expect(await focusedName(page)).toBe("BODY");
+  await page.evaluate(() => (document.hasFocus = () => true));
+  await expect.poll(() => focusedName(page)).toBe("Retry");
+});
