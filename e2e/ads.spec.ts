@@ -331,3 +331,44 @@ test("the focus waits for the page to have it again, as after a native ad, befor
   await page.evaluate(() => (document.hasFocus = () => true));
   await expect.poll(() => focusedName(page)).toBe("Retry");
 });
+
+test("by keyboard, a video closed while the ad card is away hands the focus to the first card", async ({
+  page,
+}) => {
+  // On the test's clock, so the next video cannot load, and bring the ad card back, before the close.
+  const frameMs = 1000 / 60;
+  await page.clock.install({ time: 0 });
+  await page.clock.pauseAt(1_000);
+  await page.goto("./?seed=1&ads=demo&adSeconds=5");
+  await page.bringToFront();
+  await expect(page.locator("#loading")).toBeHidden({ timeout: 15_000 });
+  const run = async (ms: number) => page.clock.runFor(ms);
+  await expect
+    .poll(
+      async () => {
+        await run(frameMs);
+        return (await instance(page, "CardAd").catch(() => undefined))?.visible;
+      },
+      { timeout: 15_000, intervals: [20] },
+    )
+    .toBe(true);
+  await run(60 * frameMs);
+
+  await page.keyboard.press("Tab");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("ArrowLeft");
+  expect(await focusedName(page)).toBe("Watch a video for a joker");
+  await page.keyboard.press("Enter");
+  await run(2 * frameMs);
+  await expect(closeButton(page)).toBeFocused();
+  await run(10 * frameMs);
+  expect((await instance(page, "CardAd"))?.visible, "away while the next video loads").toBe(false);
+
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: /Rewarded video/ })).toBeHidden();
+  await run(2 * frameMs);
+  const first = handCards(await state(page)).sort((a, b) => a.y - b.y || a.x - b.x)[0]!;
+  const { colour, number } = faceOf(first);
+  expect(await focusedName(page)).toBe(`${colour.charAt(0).toUpperCase()}${colour.slice(1)} ${number}`);
+  expect((await instance(page, "CardAd"))?.visible).toBe(false);
+});
