@@ -57,6 +57,9 @@ async function start(): Promise<void> {
   // A refit that changes the backing store's size repaints the whole canvas by itself.
   keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea });
   const adSettings = pageAdSettings(import.meta.env);
+  const access = new AccessLayer(canvas, LOGICAL);
+  // The pointer is connected once the game runs, and no ad can open before that.
+  let dropPresses = () => {};
   // Started before the resources load, so that the ad network's start and consent are done by play.
   const adsStarting = startAds({
     search: location.search,
@@ -64,9 +67,12 @@ async function start(): Promise<void> {
     settings: adSettings,
     bannerArea,
     log,
-    onFullScreen: (onScreen) => audio.setMuted(onScreen),
+    onFullScreen: (onScreen) => {
+      audio.setMuted(onScreen);
+      access.coveredByAd(onScreen);
+      if (onScreen) dropPresses();
+    },
   });
-  const access = new AccessLayer(canvas, LOGICAL);
   const motion = watchReducedMotion();
   let onScreen = () => {};
   const updates = keepOffline({
@@ -122,7 +128,7 @@ async function start(): Promise<void> {
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.invalidate());
-  connectPointer(canvas, runtime.input, LOGICAL);
+  ({ dropPresses } = connectPointer(canvas, runtime.input, LOGICAL));
   access.connect(runtime.input);
   connectFocus(runtime.input);
 

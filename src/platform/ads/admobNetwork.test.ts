@@ -141,6 +141,36 @@ describe("the AdMob adapter", () => {
     await expect(network.showInterstitial()).resolves.toBeUndefined();
   });
 
+  it.each([
+    {
+      order: "earned while up, then dismissed",
+      first: (p: FakeAdMob) => p.earnReward(),
+      then: (p: FakeAdMob) => p.dismissVideo(),
+      told: [[], ["earned", "gone"]],
+    },
+    {
+      order: "dismissed, then reported earned",
+      first: (p: FakeAdMob) => p.dismissVideo(),
+      then: (p: FakeAdMob) => p.earnReward(),
+      told: [["gone"], ["gone", "earned"]],
+    },
+  ])(
+    "a video's reward is passed on once and never while the video is up: $order",
+    async ({ first, then, told }) => {
+      const { plugin, network } = adapter();
+      await network.start();
+      const seen: string[] = [];
+      void network.showRewardedVideo({ earned: () => seen.push("earned") }).then(() => seen.push("gone"));
+      await settle();
+      first(plugin);
+      await settle();
+      expect(seen).toEqual(told[0]);
+      then(plugin);
+      await settle();
+      expect(seen).toEqual(told[1]);
+    },
+  );
+
   it("an interstitial is on screen from its show until it is dismissed", async () => {
     const { plugin, network } = adapter();
     await network.start();

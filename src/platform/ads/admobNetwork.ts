@@ -39,15 +39,15 @@ const PRIVACY_OPTIONS_REQUIRED = "REQUIRED" as AdmobConsentInfo["privacyOptionsR
 /**
  * AdMob through its community Capacitor plugin. Loads are the plugin's prepare promises; a show
  * lasts from the call until the dismissed or failed-to-show event, not until the show promise,
- * which on Android settles only when a reward is earned; the reward is the rewarded event. The SDK
- * is initialised, the consent flow run and (on iOS) the tracking permission asked before the first
- * request.
+ * which on Android settles only when a reward is earned; the reward is the rewarded event, passed
+ * on when the video has been dismissed. The SDK is initialised, the consent flow run and (on iOS)
+ * the tracking permission asked before the first request.
  */
 export class AdMobNetwork implements AdNetwork, PrivacyChoices {
   private started: Promise<void> | undefined;
   private consent: AdmobConsentInfo | undefined;
   private listening = false;
-  private video: { readonly viewer: VideoViewer; readonly gone: () => void } | undefined;
+  private video: VideoOnScreen | undefined;
   private interstitialGone: (() => void) | undefined;
   private bannerOnScreen = false;
   private bannerReservesSpace = false;
@@ -77,10 +77,11 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
 
   showRewardedVideo(viewer: VideoViewer): Promise<void> {
     return new Promise((gone) => {
-      this.video = { viewer, gone };
+      const video = new VideoOnScreen(viewer, gone);
+      this.video = video;
       this.options.plugin.showRewardVideoAd().then(
-        // The promise answers with the reward (on Android only then); the event has told it already.
-        () => viewer.earned(),
+        // The promise answers with the reward (on Android only then); the event may have told it already.
+        () => video.earned(),
         () => this.videoGone(),
       );
     });
@@ -168,7 +169,7 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
   private async listen(): Promise<void> {
     const { plugin } = this.options;
     await Promise.all([
-      plugin.addListener(RewardAdPluginEvents.Rewarded, () => this.video?.viewer.earned()),
+      plugin.addListener(RewardAdPluginEvents.Rewarded, () => this.video?.earned()),
       plugin.addListener(RewardAdPluginEvents.Dismissed, () => this.videoGone()),
       plugin.addListener(RewardAdPluginEvents.FailedToShow, () => this.videoGone()),
       plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.interstitialDone()),
@@ -182,7 +183,7 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
   private videoGone(): void {
     const video = this.video;
     this.video = undefined;
-    video?.gone();
+    video?.closed();
   }
 
   private interstitialDone(): void {
@@ -224,6 +225,35 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
       `ads: banner size ${JSON.stringify(size)} is unknown to AdMob; using the adaptive banner`,
     );
     return BannerAdSize.ADAPTIVE_BANNER;
+  }
+}
+
+/**
+ * One show of a rewarded video. Its reward is held until the video has been dismissed, so the
+ * joker is thrown where the player can see it; a reward the SDK reports only after the dismissal
+ * is passed on at once.
+ */
+class VideoOnScreen {
+  private rewarded = false;
+  private onScreen = true;
+
+  constructor(
+    private readonly viewer: VideoViewer,
+    private readonly gone: () => void,
+  ) {}
+
+  /** The event and the show promise may both report the one reward. */
+  earned(): void {
+    if (this.rewarded) return;
+    this.rewarded = true;
+    if (!this.onScreen) this.viewer.earned();
+  }
+
+  closed(): void {
+    if (!this.onScreen) return;
+    this.onScreen = false;
+    if (this.rewarded) this.viewer.earned();
+    this.gone();
   }
 }
 

@@ -224,7 +224,7 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     expect(s.warnings).toEqual([]);
   });
 
-  it("a show puts the ready video on screen; watched to its end, its reward is claimed exactly once", async () => {
+  it("a show puts the ready video on screen; watched to its end and closed, its reward is claimed exactly once", async () => {
     const s = make();
     await readyVideo(s);
     s.ads.showRewardedVideo();
@@ -234,12 +234,26 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
 
     await s.watchToEnd();
     expect(polls(s.ads).showing, "on screen until closed, whatever the show promise did").toBe(true);
+    await s.close();
+    expect(polls(s.ads).showing).toBe(false);
     expect(s.ads.claimReward(LOOK)).toBe(true);
     expect(s.ads.claimReward(CLAIM)).toBe(true);
     expect(s.ads.claimReward(CLAIM)).toBe(false);
+    await s.elapse(10_000);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
+  });
+
+  it("a reward is not claimable while the video shows", async () => {
+    const s = make();
+    await readyVideo(s);
+    s.ads.showRewardedVideo();
+    await s.watchToEnd();
+    await s.elapse(10_000);
+    expect(polls(s.ads).showing).toBe(true);
+    expect([s.ads.claimReward(LOOK), s.ads.claimReward(CLAIM)]).toEqual([false, false]);
     await s.close();
     expect(polls(s.ads).showing).toBe(false);
-    expect(s.ads.claimReward(CLAIM)).toBe(false);
+    expect(s.ads.claimReward(CLAIM), "held, not spent by the claims made while it showed").toBe(true);
   });
 
   it("a video closed before its end leaves the screen and grants nothing", async () => {

@@ -60,12 +60,13 @@ export class DemoNetwork implements AdNetwork {
     return this.bannerShowing;
   }
 
-  showRewardedVideo(viewer: VideoViewer): Promise<void> {
-    return this.fullScreen("rewarded video", () => viewer.earned());
+  /** The reward waits for the close, so the joker is thrown onto a table the player can see. */
+  async showRewardedVideo(viewer: VideoViewer): Promise<void> {
+    if (await this.fullScreen("rewarded video")) viewer.earned();
   }
 
-  showInterstitial(): Promise<void> {
-    return this.fullScreen("interstitial", () => {});
+  async showInterstitial(): Promise<void> {
+    await this.fullScreen("interstitial");
   }
 
   private load(): Promise<void> {
@@ -79,7 +80,8 @@ export class DemoNetwork implements AdNetwork {
     });
   }
 
-  private fullScreen(kind: "interstitial" | "rewarded video", atEnd: () => void): Promise<void> {
+  /** Settles once the viewer has closed the ad: true if it was watched to its end first. */
+  private fullScreen(kind: "interstitial" | "rewarded video"): Promise<boolean> {
     const { clock, screen, adSeconds } = this.options;
     return new Promise((resolve) => {
       let left = adSeconds;
@@ -90,7 +92,7 @@ export class DemoNetwork implements AdNetwork {
         onClose: () => {
           stopTicking();
           ad.close();
-          resolve();
+          resolve(left === 0);
         },
       });
       const tick = () => {
@@ -99,7 +101,6 @@ export class DemoNetwork implements AdNetwork {
           ad.countdown(left);
           stopTicking = clock.after(1000, tick);
         } else {
-          atEnd();
           ad.finished();
         }
       };

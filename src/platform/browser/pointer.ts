@@ -2,6 +2,17 @@ import type { PointerInput } from "../../engine/input";
 import type { Size } from "../../engine/geometry";
 import { clientToLogical } from "./screen";
 
+/** What the page keeps of a connected pointer. */
+export interface PointerHandle {
+  /**
+   * Forgets every press in progress, so that its release plays nothing, and every release not yet
+   * played: a finger resting on a card when a full-screen ad opens stays captured to the canvas,
+   * and would play the card under the ad.
+   */
+  dropPresses(): void;
+  disconnect(): void;
+}
+
 /**
  * Feeds the canvas's pointer events to the runtime in logical coordinates. The end of every touch
  * is a release, whichever finger it was, and so is the primary mouse button or a pen lifting; a
@@ -10,7 +21,7 @@ import { clientToLogical } from "./screen";
  * play a card under it. Pointer events alone are listened to: the mouse events a browser makes
  * up after a touch never reach the game, so a touch counts once.
  */
-export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, logical: Size): () => void {
+export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, logical: Size): PointerHandle {
   const down = new Set<number>();
   const logicalPoint = (e: PointerEvent) =>
     clientToLogical({ x: e.clientX, y: e.clientY }, canvas.getBoundingClientRect(), logical);
@@ -51,7 +62,12 @@ export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, l
   canvas.addEventListener("touchmove", stopGesture, touchOptions);
   canvas.addEventListener("touchend", stopGesture, touchOptions);
   document.addEventListener("gesturestart", stopPinch);
-  return () => {
+  const dropPresses = () => {
+    down.clear();
+    // A second finger that lifted in the very frame of the ad's tap is still waiting for its frame.
+    input.dropReleases();
+  };
+  const disconnect = () => {
     canvas.removeEventListener("pointerdown", onDown);
     canvas.removeEventListener("pointermove", onMove);
     canvas.removeEventListener("pointerup", onUp);
@@ -61,6 +77,7 @@ export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, l
     canvas.removeEventListener("touchend", stopGesture);
     document.removeEventListener("gesturestart", stopPinch);
   };
+  return { dropPresses, disconnect };
 }
 
 /** Tells the runtime whether the game has the player's attention: window focus and tab visibility. */

@@ -15,13 +15,15 @@ export type AdEvent = "loaded" | "failed" | "reward" | "closed";
 
 /**
  * An ad service driven by hand. A request starts a load that stays under way until the script
- * says "loaded" or "failed"; a show of a ready video puts it on screen at once.
+ * says "loaded" or "failed"; a show of a ready video puts it on screen at once. A reward earned
+ * on screen can be claimed once the video has closed, as with every real network.
  */
 export class ScriptedAds implements AdService {
   calls: AdCallRecord[] = [];
   private loading = false;
   private ready = false;
   private showing = false;
+  private rewardEarned = false;
   private rewardPending = false;
 
   // Each request is recorded as its fields in the order the rules' tables give them, the form the
@@ -80,9 +82,11 @@ export class ScriptedAds implements AdService {
         this.loading = false;
         return;
       case "reward":
-        if (this.showing) this.rewardPending = true;
+        if (this.showing) this.rewardEarned = true;
         return;
       case "closed":
+        if (this.showing && this.rewardEarned) this.rewardPending = true;
+        this.rewardEarned = false;
         this.showing = false;
         return;
     }

@@ -86,6 +86,7 @@ describe("what the live region says", () => {
     game.frames(1);
     tapOn(game, AD_CARD);
     game.ads.event("reward");
+    game.ads.event("closed");
     game.frames(60);
     expect(top(game)).toBe("Joker");
     expect(texts().slice(2)).toEqual(["A joker is on the pile: any card matches."]);
