@@ -45,6 +45,12 @@ interface Subject {
   /** A load or a show that never ends is given up after these; undefined when never. */
   readonly givesUpLoadAfterMs: number | undefined;
   readonly givesUpShowAfterMs: number | undefined;
+  /**
+   * Whether an earned reward waits for the video to close. A real network holds it, so the joker
+   * lands on a table the player can see; the scripted service grants it as the script says it is
+   * earned, the meaning the driver's clients were given.
+   */
+  readonly holdsRewardUntilClosed: boolean;
 }
 
 /** How each fill answers a load under way: the scripted service's event, the plugin's answer; none when it stalls. */
@@ -95,6 +101,7 @@ function scripted(): Subject {
     retryAfterMs: 0,
     givesUpLoadAfterMs: undefined,
     givesUpShowAfterMs: undefined,
+    holdsRewardUntilClosed: false,
   };
   return subject;
 }
@@ -143,6 +150,7 @@ function demo(): Subject {
     retryAfterMs: retryDelayMs(1),
     givesUpLoadAfterMs: LOAD_GIVE_UP_MS,
     givesUpShowAfterMs: SHOW_GIVE_UP_MS,
+    holdsRewardUntilClosed: true,
   };
 }
 
@@ -186,6 +194,7 @@ function admob(): Subject {
     retryAfterMs: retryDelayMs(1),
     givesUpLoadAfterMs: LOAD_GIVE_UP_MS,
     givesUpShowAfterMs: SHOW_GIVE_UP_MS,
+    holdsRewardUntilClosed: true,
   };
   return subject;
 }
@@ -243,17 +252,19 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
-  it("a reward is not claimable while the video shows", async () => {
+  it("a reward earned on screen is claimable at once or held until the video closes, as the service says, and once", async () => {
     const s = make();
     await readyVideo(s);
     s.ads.showRewardedVideo();
     await s.watchToEnd();
     await s.elapse(10_000);
     expect(polls(s.ads).showing).toBe(true);
-    expect([s.ads.claimReward(LOOK), s.ads.claimReward(CLAIM)]).toEqual([false, false]);
+    const early = !s.holdsRewardUntilClosed;
+    expect([s.ads.claimReward(LOOK), s.ads.claimReward(CLAIM)]).toEqual([early, early]);
     await s.close();
     expect(polls(s.ads).showing).toBe(false);
-    expect(s.ads.claimReward(CLAIM), "held, not spent by the claims made while it showed").toBe(true);
+    expect(s.ads.claimReward(CLAIM), "one claim for the one reward, whenever it is made").toBe(!early);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a video closed before its end leaves the screen and grants nothing", async () => {

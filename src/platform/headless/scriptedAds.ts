@@ -15,15 +15,15 @@ export type AdEvent = "loaded" | "failed" | "reward" | "closed";
 
 /**
  * An ad service driven by hand. A request starts a load that stays under way until the script
- * says "loaded" or "failed"; a show of a ready video puts it on screen at once. A reward earned
- * on screen can be claimed once the video has closed, as with every real network.
+ * says "loaded" or "failed"; a show of a ready video puts it on screen at once. A reward is
+ * claimable as soon as the script says it is earned, even with the video still up: the script, not
+ * the service, decides when the player sees it (the real networks hold it until the video closes).
  */
 export class ScriptedAds implements AdService {
   calls: AdCallRecord[] = [];
   private loading = false;
   private ready = false;
   private showing = false;
-  private rewardEarned = false;
   private rewardPending = false;
 
   // Each request is recorded as its fields in the order the rules' tables give them, the form the
@@ -82,11 +82,9 @@ export class ScriptedAds implements AdService {
         this.loading = false;
         return;
       case "reward":
-        if (this.showing) this.rewardEarned = true;
+        if (this.showing) this.rewardPending = true;
         return;
       case "closed":
-        if (this.showing && this.rewardEarned) this.rewardPending = true;
-        this.rewardEarned = false;
         this.showing = false;
         return;
     }
