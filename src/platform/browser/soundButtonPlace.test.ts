@@ -3,6 +3,7 @@ import type { Rect, Size } from "../../engine/geometry";
 import { KEEP_CLEAR } from "../../scenes/keepClear";
 import { LEVEL_LABEL, RETRY_BUTTON } from "../../scenes/play/layout";
 import { fitScreen } from "./screen";
+import type { Insets } from "./soundButtonPlace";
 import { placeSoundButton } from "./soundButtonPlace";
 
 const LOGICAL = { width: 720, height: 1280 };
@@ -18,9 +19,15 @@ function stageOf(view: Size, reservedBottom: number): Rect {
   return { x: fit.left, y: fit.top, width: fit.width, height: fit.height };
 }
 
-const place = (view: Size, reservedBottom = 0, stage = stageOf(view, reservedBottom)) => ({
+const place = (
+  view: Size,
+  reservedBottom = 0,
+  stage = stageOf(view, reservedBottom),
+  safeInsets?: Insets,
+) => ({
   stage,
   button: placeSoundButton({
+    safeInsets,
     view,
     reservedBottom,
     stage,
@@ -108,5 +115,21 @@ describe("where the sound button goes", () => {
     const view = { width: 390, height: 844 };
     const stage = { x: 0, y: 100, width: 390, height: 693 };
     expect(place(view, 0, stage).button).toEqual({ x: 338, y: 28, width: SIZE, height: SIZE });
+  });
+
+  it.each([
+    {
+      case: "under a notch that leaves the band too thin, over a clear corner of the table",
+      top: 47,
+      y: 716,
+    },
+    { case: "under a status bar that leaves room, below the bar", top: 10, y: 21 },
+  ])("in an app drawn edge to edge, never $case", ({ top, y }) => {
+    const view = { width: 390, height: 844 };
+    const { stage, button } = place(view, 34, stageOf(view, 0), { top, right: 0, bottom: 34, left: 0 });
+    expect(button.y).toBeGreaterThanOrEqual(top);
+    expect(button.y).toBe(y);
+    expect(button.y + SIZE).toBeLessThanOrEqual(844 - 34);
+    expect(KEEP_CLEAR.filter((k) => overlaps(logicalOf(button, stage), k))).toEqual([]);
   });
 });

@@ -5,6 +5,8 @@ export interface SoundButtonPlaceOptions {
   readonly view: Size;
   /** CSS pixels at the window's bottom edge kept free, e.g. for an ad banner. */
   readonly reservedBottom?: number;
+  /** The edges a notch, a status bar or a home indicator takes from the window, in CSS pixels. */
+  readonly safeInsets?: Insets;
   /** Where the logical screen lies on the page, in CSS pixels. */
   readonly stage: Rect;
   readonly logical: Size;
@@ -15,6 +17,15 @@ export interface SoundButtonPlaceOptions {
   /** Room kept between the button and any edge, in CSS pixels. */
   readonly margin: number;
 }
+
+export interface Insets {
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+  readonly left: number;
+}
+
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
 
 const overlaps = (a: Rect, b: Rect) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
@@ -28,22 +39,28 @@ const overlaps = (a: Rect, b: Rect) =>
  */
 export function placeSoundButton(o: SoundButtonPlaceOptions): Rect {
   const { stage, size, margin } = o;
-  const width = o.view.width;
-  const height = Math.max(0, o.view.height - Math.max(0, o.reservedBottom ?? 0));
+  const safe = o.safeInsets ?? NO_INSETS;
+  // The part of the window a finger can reach and the eye can see: no notch, bar or banner.
+  const area = {
+    left: safe.left,
+    top: safe.top,
+    right: o.view.width - safe.right,
+    bottom: o.view.height - Math.max(safe.bottom, o.reservedBottom ?? 0),
+  };
   const right = stage.x + stage.width;
   const bottom = stage.y + stage.height;
   const fits = (room: number) => room >= size + 2 * margin;
   const at = (x: number, y: number): Rect => ({
-    x: Math.round(Math.min(Math.max(x, margin), width - margin - size)),
-    y: Math.round(Math.min(Math.max(y, margin), height - margin - size)),
+    x: Math.round(Math.max(area.left + margin, Math.min(x, area.right - margin - size))),
+    y: Math.round(Math.max(area.top + margin, Math.min(y, area.bottom - margin - size))),
     width: size,
     height: size,
   });
 
-  if (fits(stage.y)) return at(right - margin - size, (stage.y - size) / 2);
-  if (fits(width - right)) return at(right + margin, stage.y + margin);
-  if (fits(height - bottom)) return at(right - margin - size, bottom + (height - bottom - size) / 2);
-  if (fits(stage.x)) return at(stage.x - margin - size, stage.y + margin);
+  if (fits(stage.y - area.top)) return at(right - margin - size, (area.top + stage.y - size) / 2);
+  if (fits(area.right - right)) return at(right + margin, stage.y + margin);
+  if (fits(area.bottom - bottom)) return at(right - margin - size, (bottom + area.bottom - size) / 2);
+  if (fits(stage.x - area.left)) return at(stage.x - margin - size, stage.y + margin);
 
   const inStage = (x: number, y: number) => at(stage.x + x, stage.y + y);
   const far = { x: stage.width - margin - size, y: stage.height - margin - size };

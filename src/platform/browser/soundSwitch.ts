@@ -3,6 +3,7 @@ import type { Rect, Size } from "../../engine/geometry";
 import type { FaultLog, StorePort } from "../../engine/ports";
 import type { MuteReason } from "./audio";
 import type { Fit, FitOptions } from "./screen";
+import type { Insets } from "./soundButtonPlace";
 import { placeSoundButton } from "./soundButtonPlace";
 
 /** Where the player's choice is kept on the device: `settings` → `{"sound":0}` when off. */
@@ -75,6 +76,7 @@ export interface SoundButtonOptions {
  * the fitted game, and is to be called at every fit.
  */
 export function connectSoundButton({ button, choice, audio, logical, keepClear }: SoundButtonOptions) {
+  const insets = safeInsetsProbe();
   button.addEventListener("click", () => choice.toggle());
   choice.follow((on) => {
     button.setAttribute("aria-pressed", String(on));
@@ -83,10 +85,40 @@ export function connectSoundButton({ button, choice, audio, logical, keepClear }
   return {
     place(fit: Fit, { view, reservedBottom }: FitOptions): void {
       const stage = { x: fit.left, y: fit.top, width: fit.width, height: fit.height };
-      const at = placeSoundButton({ view, reservedBottom, stage, logical, keepClear, ...BUTTON });
+      const at = placeSoundButton({
+        view,
+        reservedBottom,
+        safeInsets: insets(),
+        stage,
+        logical,
+        keepClear,
+        ...BUTTON,
+      });
       button.style.left = `${at.x}px`;
       button.style.top = `${at.y}px`;
       button.style.width = button.style.height = `${at.width}px`;
     },
+  };
+}
+
+/**
+ * The window's safe-area insets as the page's CSS sees them: in the app, drawn edge to edge, the
+ * status bar, a notch and the home indicator; nothing in a browser's own window.
+ */
+function safeInsetsProbe(): () => Insets {
+  const probe = document.createElement("div");
+  const sides = ["top", "right", "bottom", "left"] as const;
+  probe.style.position = "fixed";
+  probe.style.visibility = "hidden";
+  probe.style.pointerEvents = "none";
+  for (const side of sides) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
+  document.body.append(probe);
+  return () => {
+    const style = getComputedStyle(probe);
+    const px = (side: (typeof sides)[number]) => {
+      const value = parseFloat(style.getPropertyValue(`padding-${side}`));
+      return Number.isFinite(value) && value > 0 ? value : 0;
+    };
+    return { top: px("top"), right: px("right"), bottom: px("bottom"), left: px("left") };
   };
 }
