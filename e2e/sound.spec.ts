@@ -85,6 +85,22 @@ test("the choice is kept across a reload", async ({ page }) => {
   await pressedIs(page, true);
 });
 
+test("in a browser the app's haptics are never loaded, and the game's first play still goes through", async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on("request", (r) => fetched.push(new URL(r.url()).pathname));
+  await openGame(page, 1);
+  await waitForTableAtRest(page);
+  const [card] = handCards(await state(page));
+  await tapCentre(page, card!);
+  await expect
+    .poll(async () => (await state(page)).instances.find((i) => i.kind === card!.kind)?.tweens.length)
+    .toBe(1);
+  expect(fetched.filter((path) => /haptics/i.test(path))).toEqual([]);
+  expect(fetched.length, "the page's own files were seen").toBeGreaterThan(5);
+});
+
 test.describe("where it sits", () => {
   test("on an upright phone, in the band above the table", async ({ page }) => {
     await openGame(page, 1);

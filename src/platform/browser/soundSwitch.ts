@@ -58,8 +58,8 @@ export class SoundChoice {
   }
 }
 
-/** The button's side and its room from any edge, in CSS pixels: a comfortable target for a thumb. */
-const BUTTON = { size: 44, margin: 8 } as const;
+/** The button's side (a comfortable target for a thumb) and its room from any edge, which holds its focus ring. */
+const BUTTON = { size: 44, margin: 12 } as const;
 
 export interface SoundButtonOptions {
   readonly button: HTMLButtonElement;
