@@ -12,6 +12,7 @@ import {
   waitUntilReady,
   winningHand,
 } from "./game";
+import { AD_CARD } from "../src/scenes/play/layout";
 
 const audio = (page: Page) => page.evaluate(() => window.__twelveCards!.audio());
 const button = (page: Page) => page.getByRole("button", { name: "Sound" });
@@ -99,6 +100,30 @@ test("in a browser the app's haptics are never loaded, and the game's first play
     .toBe(1);
   expect(fetched.filter((path) => /haptics/i.test(path))).toEqual([]);
   expect(fetched.length, "the page's own files were seen").toBeGreaterThan(5);
+});
+
+test("a video closing never turns the player's sound back on", async ({ page }) => {
+  await page.goto("./?seed=1&ads=demo&adSeconds=1");
+  await page.bringToFront();
+  await waitUntilReady(page);
+  await button(page).click();
+  await pressedIs(page, false);
+  await expect
+    .poll(async () => (await state(page)).instances.find((i) => i.kind === "CardAd")?.visible, {
+      timeout: 5_000,
+    })
+    .toBe(true);
+  await waitForTableAtRest(page);
+  await tapCentre(page, AD_CARD);
+  const video = page.getByRole("dialog", { name: /Rewarded video/ });
+  await expect(video).toBeVisible();
+  await expect(video.getByText("Reward granted")).toBeVisible({ timeout: 5_000 });
+  await page.getByRole("button", { name: "Close ad" }).click();
+  await expect(video).toBeHidden();
+  await page.waitForTimeout(100);
+  await pressedIs(page, false);
+  await button(page).click();
+  await pressedIs(page, true);
 });
 
 test.describe("where it sits", () => {
