@@ -195,7 +195,14 @@ export async function launchWebKit({ deviceScale }: { readonly deviceScale: numb
     const port = await freePort();
     base = `http://127.0.0.1:${port}`;
     driver = spawn(executable(DRIVER, "WebKitWebDriver"), [`--port=${port}`], {
-      env: { ...process.env, DISPLAY: display.display, GDK_SCALE: String(deviceScale), GDK_DPI_SCALE: "1" },
+      // X11 on our own display even where the desktop runs Wayland, at a whole-number scale.
+      env: {
+        ...process.env,
+        DISPLAY: display.display,
+        GDK_BACKEND: "x11",
+        GDK_SCALE: String(deviceScale),
+        GDK_DPI_SCALE: "1",
+      },
       stdio: ["ignore", "pipe", "pipe"],
       detached: true,
     });
