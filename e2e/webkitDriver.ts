@@ -66,21 +66,29 @@ function tail(stream: Readable | null): () => string {
   return () => text.trim();
 }
 
-/** Ends a process this run started, with everything it started itself (its own process group). */
+/**
+ * Ends a process this run started, with everything it started itself: each is spawned as the
+ * leader of its own process group, and the group outlives a leader that died first.
+ */
 async function end(child: ChildProcess): Promise<void> {
-  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
-  const exited = new Promise<void>((resolve) => child.once("exit", () => resolve()));
+  const group = child.pid;
+  if (group === undefined) return;
   const signal = (name: NodeJS.Signals) => {
     try {
-      process.kill(-(child.pid as number), name);
+      process.kill(-group, name);
     } catch {
-      // Already gone.
+      // Nobody left in the group.
     }
   };
+  const running = child.exitCode === null && child.signalCode === null;
+  const exited = running ? new Promise<void>((resolve) => child.once("exit", () => resolve())) : undefined;
   signal("SIGTERM");
-  const stubborn = setTimeout(() => signal("SIGKILL"), 5_000);
-  await exited;
-  clearTimeout(stubborn);
+  if (exited) {
+    const stubborn = setTimeout(() => signal("SIGKILL"), 5_000);
+    await exited;
+    clearTimeout(stubborn);
+  }
+  signal("SIGKILL");
 }
 
 /** Xvfb picks a display no one uses and writes its number on the descriptor it is given. */
@@ -207,6 +215,7 @@ export async function launchWebKit({ deviceScale }: { readonly deviceScale: numb
       detached: true,
     });
     const output = tail(driver.stderr);
+    // Read, so that a chatty driver never blocks on a full pipe.
     tail(driver.stdout);
     const deadline = Date.now() + START_TIMEOUT_MS;
     for (;;) {
