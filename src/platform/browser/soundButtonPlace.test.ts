@@ -104,11 +104,31 @@ describe("where the sound button goes", () => {
   });
 
   it("with no band, takes the first corner of the table that covers neither the label nor the retry button", () => {
-    const { stage, button } = place({ width: 405, height: 720 });
-    const onTable = logicalOf(button, stage);
-    expect(overlaps(onTable, LEVEL_LABEL) || overlaps(onTable, RETRY_BUTTON)).toBe(false);
+    const view = { width: 405, height: 720 };
+    const stage = stageOf(view, 0);
+    const button = placeSoundButton({
+      view,
+      stage,
+      logical: LOGICAL,
+      keepClear: [LEVEL_LABEL, RETRY_BUTTON],
+      size: SIZE,
+      margin: MARGIN,
+    });
     // Both top corners hold one of them, so it is the bottom right.
     expect(button).toEqual({ x: 405 - MARGIN - SIZE, y: 720 - MARGIN - SIZE, width: SIZE, height: SIZE });
+  });
+
+  it("with every corner taken, on the top edge in the first gap from the right, a margin clear of the label and the retry button", () => {
+    const { stage, button } = place({ width: 405, height: 720 });
+    const onPage = (r: Rect) => ({
+      left: stage.x + (r.x / LOGICAL.width) * stage.width,
+      right: stage.x + ((r.x + r.width) / LOGICAL.width) * stage.width,
+    });
+    expect(button.y).toBe(MARGIN);
+    expect(button.x - MARGIN).toBeGreaterThanOrEqual(onPage(LEVEL_LABEL).right);
+    expect(button.x + SIZE + MARGIN).toBeLessThanOrEqual(onPage(RETRY_BUTTON).left);
+    // It slides in half-button steps, and stops at the first that is clear.
+    expect(button.x + SIZE + MARGIN).toBeGreaterThan(onPage(RETRY_BUTTON).left - SIZE / 2);
   });
 
   it("follows the stage however it was fitted: a table grown over the whole window with the stage inside", () => {
@@ -119,9 +139,9 @@ describe("where the sound button goes", () => {
 
   it.each([
     {
-      case: "under a notch that leaves the band too thin, over a clear corner of the table",
+      case: "under a notch that leaves the band too thin, over a clear spot of the table",
       top: 47,
-      y: 716,
+      y: 83,
     },
     { case: "under a status bar that leaves room, below the bar", top: 10, y: 21 },
   ])("in an app drawn edge to edge, never $case", ({ top, y }) => {

@@ -35,7 +35,8 @@ const overlaps = (a: Rect, b: Rect) =>
  * leaves a band wide enough, so it never lies over the game: above the table at its right end,
  * then to its right at its top, then below it (above a banner), then to its left. A window of
  * the table's own shape leaves no band, so the button then takes the first corner of the table
- * that covers nothing the player reads or taps.
+ * that covers nothing the player reads or taps, or failing that the first such gap along the
+ * table's top or bottom edge.
  */
 export function placeSoundButton(o: SoundButtonPlaceOptions): Rect {
   const { stage, size, margin } = o;
@@ -64,20 +65,28 @@ export function placeSoundButton(o: SoundButtonPlaceOptions): Rect {
 
   const inStage = (x: number, y: number) => at(stage.x + x, stage.y + y);
   const far = { x: stage.width - margin - size, y: stage.height - margin - size };
+  // The corners first; when each holds something, along the top edge and then the bottom one,
+  // from the right, to the first gap.
+  const along = (y: number) =>
+    Array.from({ length: Math.max(0, Math.floor(far.x / (size / 2))) }, (_, i) =>
+      inStage(far.x - (i + 1) * (size / 2), y),
+    );
   const corners = [
     inStage(far.x, margin),
     inStage(margin, margin),
     inStage(far.x, far.y),
     inStage(margin, far.y),
   ];
+  const candidates = [...corners, ...along(margin), ...along(far.y)];
   const sx = o.logical.width / Math.max(1, stage.width);
   const sy = o.logical.height / Math.max(1, stage.height);
-  const logicalOf = (r: Rect): Rect => ({
-    x: (r.x - stage.x) * sx,
-    y: (r.y - stage.y) * sy,
-    width: r.width * sx,
-    height: r.height * sy,
+  // With its margin all round, so that a thumb aiming at the button cannot catch what is beside it.
+  const reachOf = (r: Rect): Rect => ({
+    x: (r.x - margin - stage.x) * sx,
+    y: (r.y - margin - stage.y) * sy,
+    width: (r.width + 2 * margin) * sx,
+    height: (r.height + 2 * margin) * sy,
   });
-  const clear = corners.find((c) => !o.keepClear.some((k) => overlaps(logicalOf(c), k)));
+  const clear = candidates.find((c) => !o.keepClear.some((k) => overlaps(reachOf(c), k)));
   return clear ?? (corners[2] as Rect);
 }
