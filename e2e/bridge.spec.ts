@@ -1,7 +1,7 @@
 /**
  * The app's web part as the phone runs it: the synced copy inside each native project, over
- * Capacitor's own bridge script, with the test as the native side answering the AdMob and
- * Preferences plugins through the bridge's message protocol.
+ * Capacitor's own bridge script, with the test as the native side answering the AdMob,
+ * Preferences and Haptics plugins through the bridge's message protocol.
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
@@ -17,6 +17,9 @@ import { PRIVACY_POLICY_URL } from "./appWebPart";
 import {
   canvasBox,
   dealtLevel,
+  faceOf,
+  handCards,
+  matches,
   levelText,
   pointOn,
   state,
@@ -25,7 +28,7 @@ import {
   waitForScene,
   waitUntilReady,
 } from "./game";
-import type { NativeShell, ScriptedPlugin } from "./nativeShell";
+import type { Answer, NativeShell, ScriptedPlugin } from "./nativeShell";
 import { launchApp } from "./nativeShell";
 
 /** The height the banner reports, in CSS pixels, as an adaptive banner on a 360 dp phone does. */
@@ -113,6 +116,12 @@ function preferences(device: Device): ScriptedPlugin {
   };
 }
 
+/** The phone's haptic engine: every tap asked for is felt at once. */
+const haptics: ScriptedPlugin = (call): Answer =>
+  ["impact", "notification"].includes(call.methodName)
+    ? {}
+    : { error: `Haptics.${call.methodName} is not scripted` };
+
 interface Launched {
   readonly shell: NativeShell;
   readonly device: Device;
@@ -141,7 +150,11 @@ async function launch(page: Page, platform: NativePlatform): Promise<Launched> {
       return register(...args);
     };
   });
-  const shell = await launchApp(page, platform, { AdMob: admob(device), Preferences: preferences(device) });
+  const shell = await launchApp(page, platform, {
+    AdMob: admob(device),
+    Preferences: preferences(device),
+    Haptics: haptics,
+  });
   await page.bringToFront();
   await waitUntilReady(page);
   return { shell, device, pageErrors, warnings };
@@ -314,6 +327,42 @@ for (const platform of ["android", "ios"] as const) {
       await expect(controls).toBeHidden();
       expect(shell.errors).toEqual([]);
       expect(pageErrors).toEqual([]);
+    });
+
+    test("a play taps lightly and a level given up buzzes, through the Haptics plugin; the sound button silences both", async ({
+      page,
+    }) => {
+      const { shell, pageErrors, warnings } = await launch(page, platform);
+      const felt = () =>
+        shell.calls.filter((c) => c.pluginId === "Haptics").map((c) => [c.methodName, c.options]);
+      const dealt = await dealtLevel(page);
+      const card = handCards(dealt).find((c) => matches(faceOf(c), topCard(dealt)));
+      if (!card) throw new Error("the deal has no card that matches the pile");
+      await tapCentre(page, card);
+      await expect.poll(felt).toEqual([["impact", { style: "LIGHT" }]]);
+      await tapCentre(page, RETRY_BUTTON);
+      await waitForScene(page, "GameOver");
+      await expect.poll(felt).toEqual([
+        ["impact", { style: "LIGHT" }],
+        ["notification", { type: "ERROR" }],
+      ]);
+
+      await page.getByRole("button", { name: "Sound" }).click();
+      await expect(page.getByRole("button", { name: "Sound" })).toHaveAttribute("aria-pressed", "false");
+      await tapCentre(page, GAME_OVER_RETRY_BUTTON);
+      const next = await dealtLevel(page);
+      const unfelt = handCards(next)[0]!;
+      await tapCentre(page, unfelt);
+      await expect
+        .poll(async () => (await state(page)).instances.find((i) => i.kind === unfelt.kind)?.tweens.length)
+        .toBe(1);
+      await tapCentre(page, RETRY_BUTTON);
+      await waitForScene(page, "GameOver");
+      await page.waitForTimeout(300);
+      expect(felt(), "nothing more with the sound off").toHaveLength(2);
+      expect(shell.errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
+      expect(warnings).toEqual([]);
     });
   });
 }

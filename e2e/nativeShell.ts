@@ -38,6 +38,10 @@ const PLUGIN_SOURCES: readonly Readonly<Record<NativePlatform, string>>[] = [
     ios: "@capacitor-community/admob/ios/Sources/AdMobPlugin/AdMobPlugin.swift",
   },
   {
+    android: "@capacitor/haptics/android/src/main/java/com/capacitorjs/plugins/haptics/HapticsPlugin.java",
+    ios: "@capacitor/haptics/ios/Sources/HapticsPlugin/HapticsPlugin.swift",
+  },
+  {
     android:
       "@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java",
     ios: "@capacitor/preferences/ios/Sources/PreferencesPlugin/PreferencesPlugin.swift",

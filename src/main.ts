@@ -26,11 +26,16 @@ import { pagePrivacyControls } from "./platform/browser/privacyControls";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
 import { keepFitted } from "./platform/browser/screen";
+import { connectSoundButton, SoundChoice } from "./platform/browser/soundSwitch";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
 import { showStartFailure } from "./platform/browser/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
+import { appHaptics } from "./platform/native/nativeApp";
+import { KEEP_CLEAR } from "./scenes/keepClear";
+import { feelOf } from "./scenes/view/feel";
+import { TableWatcher } from "./scenes/view/moments";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
@@ -54,8 +59,18 @@ async function start(): Promise<void> {
   audio.connect();
   const bannerArea = new BannerArea();
   document.documentElement.dataset.orientation = gameConfig.orientation;
+  const soundButton = element("#sound", HTMLButtonElement);
+  const sound = new SoundChoice(new LocalStore(() => window.localStorage, log), log);
+  const soundControl = connectSoundButton({
+    button: soundButton,
+    choice: sound,
+    audio,
+    logical: LOGICAL,
+    keepClear: KEEP_CLEAR,
+  });
+  const hapticsStarting = appHaptics(log, () => sound.on);
   // A refit that changes the backing store's size repaints the whole canvas by itself.
-  keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea });
+  keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea, onFit: soundControl.place });
   const adSettings = pageAdSettings(import.meta.env);
   const access = new AccessLayer(canvas, LOGICAL);
   // The pointer is connected once the game runs, and no ad can open before that.
@@ -68,7 +83,7 @@ async function start(): Promise<void> {
     bannerArea,
     log,
     onFullScreen: (onScreen) => {
-      audio.setMuted(onScreen);
+      audio.setMuted(onScreen, "fullScreenAd");
       access.coveredByAd(onScreen);
       if (onScreen) dropPresses();
     },
@@ -108,6 +123,8 @@ async function start(): Promise<void> {
     choices: ads.privacy,
     log,
   });
+  const haptics = await hapticsStarting;
+  const felt = new TableWatcher();
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),
@@ -143,6 +160,7 @@ async function start(): Promise<void> {
       // stays one frame longer instead.
       if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
       access.update(runtime.scene);
+      if (haptics) for (const moment of felt.moments(runtime.scene)) haptics.feel(feelOf(moment));
       updates.follow(runtime.scene);
       privacy?.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
@@ -151,6 +169,7 @@ async function start(): Promise<void> {
       if (first) {
         first = false;
         canvas.style.visibility = "visible";
+        soundButton.hidden = false;
         installTestHook(runtime, { seed, ads: () => ads.stats(), audio: () => audio.report() });
         performance.mark(FIRST_FRAME_MARK);
         onScreen();

@@ -73,6 +73,8 @@ export interface KeepFittedOptions {
   readonly logical: Size;
   /** A strip at the bottom edge the game must leave free, which may change size. */
   readonly reserve?: BottomReserve;
+  /** Told of every fit, with what it was fitted to, for what the page lays out around the game. */
+  readonly onFit?: (fit: Fit, fitted: FitOptions) => void;
 }
 
 /**
@@ -81,14 +83,18 @@ export interface KeepFittedOptions {
  * the next frame. A zoom or a move to another screen changes the pixel ratio without a resize,
  * and only a media query on the current ratio tells.
  */
-export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve }: KeepFittedOptions): () => void {
+export function keepFitted(
+  canvas: HTMLCanvasElement,
+  { logical, reserve, onFit }: KeepFittedOptions,
+): () => void {
   const apply = () => {
-    const fit = fitScreen({
+    const fitted: FitOptions = {
       view: { width: window.innerWidth, height: window.innerHeight },
       logical,
       devicePixelRatio: window.devicePixelRatio,
       reservedBottom: reserve?.height() ?? 0,
-    });
+    };
+    const fit = fitScreen(fitted);
     const style = canvas.style;
     style.left = `${fit.left}px`;
     style.top = `${fit.top}px`;
@@ -97,6 +103,7 @@ export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve }: Keep
     // Assigning a canvas size clears it, even to the same value.
     if (canvas.width !== fit.backingWidth) canvas.width = fit.backingWidth;
     if (canvas.height !== fit.backingHeight) canvas.height = fit.backingHeight;
+    onFit?.(fit, fitted);
   };
   const refit = () => {
     apply();
