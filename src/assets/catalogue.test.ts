@@ -139,7 +139,9 @@ describe("cardImageName", () => {
 describe("files in public/", () => {
   it("has the file of every resource and icon", () => {
     const missing = [
-      ...resources.map((r) => (r.kind === "image" ? r.stored.file : r.file)),
+      ...resources.flatMap((r) =>
+        r.kind === "image" ? [r.stored.file, ...(r.stored.preferred ? [r.stored.preferred] : [])] : [r.file],
+      ),
       ...appIcons.map((i) => i.file),
     ].filter((file) => !existsSync(publicDir + file));
     expect(missing).toEqual([]);
@@ -147,11 +149,13 @@ describe("files in public/", () => {
 
   it("has no picture, sound or font that nothing names", () => {
     const named = new Set([
-      ...resources.map((r) => (r.kind === "image" ? r.stored.file : r.file)),
+      ...resources.flatMap((r) =>
+        r.kind === "image" ? [r.stored.file, ...(r.stored.preferred ? [r.stored.preferred] : [])] : [r.file],
+      ),
       ...appIcons.map((icon) => icon.file),
     ]);
     const unused = readdirSync(publicDir).filter(
-      (file) => /\.(png|webp|wav|ttf|otf)$/i.test(file) && !named.has(file),
+      (file) => /\.(png|webp|avif|wav|ttf|otf)$/i.test(file) && !named.has(file),
     );
     expect(unused).toEqual([]);
   });
