@@ -17,6 +17,7 @@ import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings } from "./platform/browser/adSettings";
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/faultLog";
+import { askForFirstFiles } from "./platform/browser/firstFiles";
 import { fontFamilies } from "./platform/browser/font";
 import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
@@ -76,6 +77,7 @@ async function start(): Promise<void> {
     after: new Promise<void>((resolve) => (onScreen = resolve)),
   });
 
+  await askForFirstFiles();
   const game = createGame(adSettings);
   const opening = firstScene(game);
   let shown = 0;
