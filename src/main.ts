@@ -5,6 +5,7 @@
 import { resources } from "./assets/catalogue";
 import type { Ports } from "./engine/ports";
 import { Runtime } from "./engine/runtime";
+import { firstScene, resourcesDrawnBy } from "./engine/sceneResources";
 import { gameConfig } from "./game/config";
 import { createGame } from "./game/game";
 import { effectsSeed, seededRandom } from "./platform/random";
@@ -16,6 +17,7 @@ import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
+import { askForFirstFiles } from "./platform/browser/firstFiles";
 import { fontFamilies } from "./platform/browser/font";
 import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
@@ -97,12 +99,22 @@ async function start(): Promise<void> {
     after: new Promise<void>((resolve) => (onScreen = resolve)),
   });
 
+  await askForFirstFiles();
+  const game = createGame(adSettings);
+  const opening = firstScene(game);
+  let shown = 0;
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
-    onProgress: (done, total) => {
-      const percent = total === 0 ? 100 : Math.round((100 * done) / total);
+    // Sounds and the other scenes' pictures come in behind the first frame, long before a rule
+    // can ask for them (and a first visit's sound waits for a tap anyway).
+    ...(opening ? { waitFor: resourcesDrawnBy(opening) } : {}),
+    onProgress: ({ loadedBytes, totalBytes }) => {
+      // Sizes become known as each file starts to arrive: the bar never runs back meanwhile.
+      const percent = totalBytes === 0 ? 0 : Math.floor((100 * loadedBytes) / totalBytes);
+      if (percent <= shown) return;
+      shown = percent;
       fill.style.width = `${percent}%`;
       bar.setAttribute("aria-valuenow", String(percent));
     },
@@ -134,7 +146,7 @@ async function start(): Promise<void> {
     text: canvasTextMeasurer(fonts),
     log,
   };
-  const runtime = new Runtime(createGame(adSettings), ports);
+  const runtime = new Runtime(game, ports);
   const renderer = new CanvasRenderer({
     canvas,
     logical: LOGICAL,
@@ -145,6 +157,8 @@ async function start(): Promise<void> {
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.invalidate());
+  // A picture that arrives after a scene was kept without it is painted in with the next frame.
+  void loaded.behind.then(() => renderer.invalidate());
   ({ dropPresses } = connectPointer(canvas, runtime.input, LOGICAL));
   access.connect(runtime.input);
   connectFocus(runtime.input);

@@ -22,7 +22,7 @@ describe("npm run assets", () => {
     expect(run.status).toBe(0);
     const made = readdirSync(out).sort();
     const committed = readdirSync(publicDir)
-      .filter((f) => /\.(png|webp|wav|webmanifest)$/.test(f))
+      .filter((f) => /\.(png|webp|avif|wav|webmanifest)$/.test(f))
       .sort();
     expect(made).toEqual(committed);
     const differing = made.filter(
