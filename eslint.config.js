@@ -51,4 +51,23 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // The page's layers read a running scene through the game's typed view, never its scenes' own
+    // files, so a renamed kind or a new scene is met by the type check in one place.
+    files: ["src/platform/**/*.ts"],
+    ignores: ["**/*.test.ts"],
+    rules: {
+      "no-restricted-imports": [
+        "error",
+        {
+          patterns: [
+            {
+              regex: "/scenes/(?!view/|play/levelStore$)",
+              message: "Read the running scene through src/scenes/view/.",
+            },
+          ],
+        },
+      ],
+    },
+  },
 );

@@ -29,6 +29,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
+  // The phone app's web part, synced into the native projects, for the bridge test.
+  globalSetup: "./e2e/appWebPart.ts",
   outputDir: "test-results",
   fullyParallel: true,
   workers: 3,

@@ -82,5 +82,8 @@ export default defineConfig({
     environment: "node",
     // Unit tests only: the browser tests under e2e/ belong to Playwright, which Vitest cannot run.
     include: ["src/**/*.test.ts", "tools/**/*.test.ts"],
+    // A few tests start the real driver process or rebuild every asset: on a busy machine that is
+    // seconds, and a time-out there would fail sound code. What they assert stays exact.
+    testTimeout: 30_000,
   },
 });

@@ -1,6 +1,5 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
-import type { AdStats } from "../src/platform/ads/network";
 import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 import {
@@ -13,33 +12,14 @@ import {
   topCard,
   waitForScene,
   waitForTableAtRest,
-  waitUntilReady,
 } from "./game";
-
-/** The game with the simulated ad network, its ads short so the tests stay quick. */
-async function openWithAds(page: Page, query: string): Promise<void> {
-  await page.goto(`./?seed=1&ads=demo&${query}`);
-  await page.bringToFront();
-  await waitUntilReady(page);
-}
-
-const adStats = (page: Page): Promise<AdStats> =>
-  page.evaluate(() => {
-    const hook = window.__twelveCards;
-    if (!hook) throw new Error("the game is not running");
-    return hook.ads();
-  });
-
-const instance = async (page: Page, kind: string) =>
-  (await state(page)).instances.find((i) => i.kind === kind);
-
-const closeButton = (page: Page) => page.getByRole("button", { name: "Close ad" });
+import { adStats, closeButton, instance, openWithAds } from "./demoAds";
 
 /** Whether the game's own sound is silenced. */
 const muted = (page: Page): Promise<boolean | undefined> =>
   page.evaluate(() => window.__twelveCards?.audio().muted);
 
-test("the ad card plays a video that holds the time bar; its reward throws the joker, and any card then matches", async ({
+test("the ad card plays a video that holds the time bar; its reward throws the joker once it closes, and any card then matches", async ({
   page,
 }) => {
   await openWithAds(page, "adSeconds=2");
@@ -60,10 +40,16 @@ test("the ad card plays a video that holds the time bar; its reward throws the j
   expect(await muted(page), "the game is silent under the video").toBe(true);
 
   await expect(video.getByText("Reward granted")).toBeVisible({ timeout: 5_000 });
-  await expect.poll(async () => topCard(await state(page))).toEqual({ colour: "joker", number: 0 });
-  expect((await state(page)).instances.filter((i) => i.kind === "CardJoker")).toHaveLength(1);
+  // A player who waits before closing the video still sees the joker arrive.
+  await page.waitForTimeout(600);
+  const waiting = await state(page);
+  expect(topCard(waiting), "no joker is thrown while the video covers the table").toEqual(topBefore);
+  expect(waiting.instances.filter((i) => i.kind === "CardJoker")).toHaveLength(0);
+  expect(waiting.instances.find((i) => i.kind === "ProgessBar")?.scaleY, "the bar is still held").toBe(held);
   await closeButton(page).click();
   await expect(video).toBeHidden();
+  await expect.poll(async () => topCard(await state(page))).toEqual({ colour: "joker", number: 0 });
+  expect((await state(page)).instances.filter((i) => i.kind === "CardJoker")).toHaveLength(1);
   expect(await muted(page), "the game's sound is back").toBe(false);
   await expect
     .poll(

@@ -5,6 +5,7 @@
 import { resources } from "./assets/catalogue";
 import type { Ports } from "./engine/ports";
 import { Runtime } from "./engine/runtime";
+import { firstScene, resourcesDrawnBy } from "./engine/sceneResources";
 import { gameConfig } from "./game/config";
 import { createGame } from "./game/game";
 import { effectsSeed, seededRandom } from "./platform/random";
@@ -13,23 +14,30 @@ import { calmOpacity } from "./platform/browser/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/access/reducedMotion";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
-import { pageAdSettings } from "./platform/browser/adSettings";
+import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
 import { WebAudioPlayer } from "./platform/browser/audio";
-import { consoleFaultLog } from "./platform/browser/faultLog";
+import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
+import { askForFirstFiles } from "./platform/browser/firstFiles";
 import { fontFamilies } from "./platform/browser/font";
 import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/offline";
 import { persistAfterFirstSave } from "./platform/browser/persist";
+import { pagePrivacyControls } from "./platform/browser/privacyControls";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/renderer";
 import { keepFitted } from "./platform/browser/screen";
+import { connectSoundButton, SoundChoice } from "./platform/browser/soundSwitch";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
 import { showStartFailure } from "./platform/browser/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
+import { appHaptics } from "./platform/native/nativeApp";
+import { KEEP_CLEAR } from "./scenes/keepClear";
+import { feelOf } from "./scenes/view/feel";
+import { TableWatcher } from "./scenes/view/moments";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
@@ -53,9 +61,22 @@ async function start(): Promise<void> {
   audio.connect();
   const bannerArea = new BannerArea();
   document.documentElement.dataset.orientation = gameConfig.orientation;
+  const soundButton = element("#sound", HTMLButtonElement);
+  const sound = new SoundChoice(new LocalStore(() => window.localStorage, log), log);
+  const soundControl = connectSoundButton({
+    button: soundButton,
+    choice: sound,
+    audio,
+    logical: LOGICAL,
+    keepClear: KEEP_CLEAR,
+  });
+  const hapticsStarting = appHaptics(log, () => sound.on);
   // A refit that changes the backing store's size repaints the whole canvas by itself.
-  const stage = keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea });
+  const stage = keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea, onFit: soundControl.place });
   const adSettings = pageAdSettings(import.meta.env);
+  const access = new AccessLayer(canvas, LOGICAL, () => stage.rect());
+  // The pointer is connected once the game runs, and no ad can open before that.
+  let dropPresses = () => {};
   // Started before the resources load, so that the ad network's start and consent are done by play.
   const adsStarting = startAds({
     search: location.search,
@@ -63,9 +84,12 @@ async function start(): Promise<void> {
     settings: adSettings,
     bannerArea,
     log,
-    onFullScreen: (onScreen) => audio.setMuted(onScreen),
+    onFullScreen: (onScreen) => {
+      audio.setMuted(onScreen, "fullScreenAd");
+      access.coveredByAd(onScreen);
+      if (onScreen) dropPresses();
+    },
   });
-  const access = new AccessLayer(canvas, LOGICAL, () => stage.rect());
   const motion = watchReducedMotion();
   let onScreen = () => {};
   const updates = keepOffline({
@@ -75,12 +99,22 @@ async function start(): Promise<void> {
     after: new Promise<void>((resolve) => (onScreen = resolve)),
   });
 
+  await askForFirstFiles();
+  const game = createGame(adSettings);
+  const opening = firstScene(game);
+  let shown = 0;
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
-    onProgress: (done, total) => {
-      const percent = total === 0 ? 100 : Math.round((100 * done) / total);
+    // Sounds and the other scenes' pictures come in behind the first frame, long before a rule
+    // can ask for them (and a first visit's sound waits for a tap anyway).
+    ...(opening ? { waitFor: resourcesDrawnBy(opening) } : {}),
+    onProgress: ({ loadedBytes, totalBytes }) => {
+      // Sizes become known as each file starts to arrive: the bar never runs back meanwhile.
+      const percent = totalBytes === 0 ? 0 : Math.floor((100 * loadedBytes) / totalBytes);
+      if (percent <= shown) return;
+      shown = percent;
       fill.style.width = `${percent}%`;
       bar.setAttribute("aria-valuenow", String(percent));
     },
@@ -95,6 +129,14 @@ async function start(): Promise<void> {
     log,
   );
   const ads = await adsStarting;
+  const privacy = pagePrivacyControls({
+    canvas,
+    policyUrl: privacyPolicyUrl(import.meta.env),
+    choices: ads.privacy,
+    log,
+  });
+  const haptics = await hapticsStarting;
+  const felt = new TableWatcher();
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),
@@ -104,7 +146,7 @@ async function start(): Promise<void> {
     text: canvasTextMeasurer(fonts),
     log,
   };
-  const runtime = new Runtime(createGame(adSettings), ports);
+  const runtime = new Runtime(game, ports);
   const renderer = new CanvasRenderer({
     canvas,
     logical: LOGICAL,
@@ -122,29 +164,34 @@ async function start(): Promise<void> {
     },
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
-  canvas.addEventListener("contextrestored", () => renderer.invalidate());
-  connectPointer(canvas, runtime.input, { logical: LOGICAL, stage: () => stage.rect() });
+  canvas.addEventListener("contextrestored", () => renderer.restored());
+  // A picture that arrives after a scene was kept without it is painted in with the next frame.
+  void loaded.behind.then(() => renderer.invalidate());
+  ({ dropPresses } = connectPointer(canvas, runtime.input, { logical: LOGICAL, stage: () => stage.rect() }));
   access.connect(runtime.input);
   connectFocus(runtime.input);
 
   loading.hidden = true;
   let first = true;
-  runLoop(
-    new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
-    (dt) => {
+  runLoop({
+    pacer: new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
+    frame: (dt) => {
       runtime.step(dt);
       // A scene that has just replaced the last one has not run its first frame's rules yet: drawn
       // now it would flash its declared layout (the ad card, the empty slots). The last picture
       // stays one frame longer instead.
       if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
       access.update(runtime.scene);
-      updates.follow(runtime.scene.name);
+      if (haptics) for (const moment of felt.moments(runtime.scene)) haptics.feel(feelOf(moment));
+      updates.follow(runtime.scene);
+      privacy?.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;
       if (first) {
         first = false;
         canvas.style.visibility = "visible";
+        soundButton.hidden = false;
         installTestHook(runtime, {
           seed,
           ads: () => ads.stats(),
@@ -156,8 +203,8 @@ async function start(): Promise<void> {
         onScreen();
       }
     },
-    (cause) => log.warn("frame: a frame failed", cause),
-  );
+    onError: (cause) => log.warn("frame: a frame failed", cause),
+  });
 }
 
 start().catch((cause: unknown) => {

@@ -10,9 +10,10 @@ import { fileURLToPath } from "node:url";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { launch, measureRender, measureStartup } from "./bench/browser";
-import { measureLighthouse } from "./bench/lighthouse";
+import { launch, measureCheap, measureRender, measureStartup } from "./bench/browser";
+import { LIGHTHOUSE_RUNS, measureLighthouse } from "./bench/lighthouse";
 import { measureLogic } from "./bench/logic";
+import { MOMENT_NAMES, moments, type MomentName } from "./bench/moments";
 import { serve } from "./bench/server";
 
 const root = fileURLToPath(new URL("../", import.meta.url));
@@ -51,75 +52,112 @@ function jsGzipKb(): number {
 
 const fixed = (x: number, digits = 2) => Number(x.toFixed(digits));
 
+type Figures = Record<string, number>;
+
+const row = (name: string, value: number, unit: string, note = "") =>
+  console.log(`  ${name.padEnd(44)} ${value.toFixed(2).padStart(8)} ${unit.padEnd(4)} ${note}`);
+
 async function main(): Promise<void> {
+  const figures: Figures = {};
   const logic = measureLogic();
   for (const line of logic.lines) console.log(line);
   console.log(`  worst frame's share of 16.7 ms: ${(100 * logic.budgetShare).toFixed(2)} %`);
   console.log(`  simulated ${logic.speedup.toFixed(0)} times faster than real time`);
+  Object.assign(figures, {
+    "logic.playUs": fixed(logic.playUs, 1),
+    "logic.worstUs": fixed(logic.worstUs, 1),
+    "logic.budgetShare": fixed(logic.budgetShare, 4),
+    "sim.speedup": fixed(logic.speedup, 1),
+  });
 
   await buildAll();
   const server = await serve({ "/bench/": site, "/": dist }, port);
   const base = `http://127.0.0.1:${port}/`;
   try {
-    const browser = await launch();
-    const render = await measureRender(browser, base);
-    const startup = await measureStartup(browser, base);
-    await browser.close();
+    const unpaced = await launch({ vsync: false });
+    const render = await measureRender(unpaced, base);
+    await unpaced.close();
+    const paced = await launch({ vsync: true });
+    const cheap = await measureCheap(paced, base);
+    const startup = await measureStartup(paced, base);
+    await paced.close();
     const lighthouse = await measureLighthouse(base);
 
     console.log(
-      "render: main-thread ms per drawn frame, Chromium, 390 × 844 at pixel ratio 3 (mean of the middle half)",
+      "render: whole-frame main-thread ms per stepped frame, Chromium, 390 × 844 at pixel ratio 3, display pace off (median of 8 windows of 10 frames)",
     );
-    const row = (name: string, ms: number, note = "") =>
-      console.log(`  ${name.padEnd(40)} ${ms.toFixed(2).padStart(7)} ms ${note}`);
-    row("blank (clear only)", render.blankMs);
-    row("full redraw of the dealt table", render.fullMs);
-    row("steady play", render.playMs, `×${(render.playMs / render.blankMs).toFixed(2)} of blank`);
-    row("time-out fade", render.worstMs, `×${(render.worstMs / render.fullMs).toFixed(2)} of a full redraw`);
-    row("wrong card's burst", render.burstMs);
-    row(
-      "time-out fade, PixiJS peer",
-      render.peerWorstMs,
-      `×${(render.peerWorstMs / render.worstMs).toFixed(2)} of ours`,
-    );
-    console.log("start-up (fresh visits, median of 5)");
-    row("first frame of the game", startup.firstFrameMs);
-    row("first frame of a blank page", startup.blankFirstFrameMs);
+    row("clear only", render.blankMs, "ms");
+    figures["render.blankMs"] = fixed(render.blankMs, 3);
+    let worst: MomentName = "play";
+    let peerOverOurs = Number.POSITIVE_INFINITY;
+    for (const m of MOMENT_NAMES) {
+      const ms = render.ms[m];
+      const peer = render.peerMs[m];
+      if (ms > render.ms[worst]) worst = m;
+      peerOverOurs = Math.min(peerOverOurs, peer / ms);
+      row(moments[m].describe, ms, "ms", `×${(ms / render.blankMs).toFixed(2)} of clear only`);
+      row("  the same drawn by the PixiJS peer", peer, "ms", `×${(peer / ms).toFixed(2)} of ours`);
+      figures[`render.${m}Ms`] = fixed(ms, 3);
+      figures[`render.${m}OverBlank`] = fixed(ms / render.blankMs, 3);
+      figures[`render.${m}PeerMs`] = fixed(peer, 3);
+      figures[`render.${m}PeerOverOurs`] = fixed(peer / ms, 3);
+    }
+    console.log(`  worst moment: ${worst}`);
+    figures["render.worstMs"] = fixed(render.ms[worst], 3);
+    figures["render.worstOverBlank"] = fixed(render.ms[worst] / render.blankMs, 3);
+    // The peer's frame over ours in the moment where ours does worst against it.
+    figures["render.peerOverOurs"] = fixed(peerOverOurs, 3);
     console.log(
-      `  fetched before the first frame: ${startup.firstVisitKb.toFixed(1)} KB in ${startup.firstVisitFiles.length + 1} files`,
+      "memory: pixels the page holds (canvases and decoded pictures the page can see), most over the moments",
+    );
+    row("pixels held", render.pixelsMb, "MB");
+    figures["memory.pixelsMb"] = fixed(render.pixelsMb, 1);
+
+    console.log("cheap phone: display pace on, CPU 6 × slower, pixel ratio 3");
+    for (const m of MOMENT_NAMES) {
+      row(moments[m].describe, cheap.stepsPerS[m], "/s");
+      figures[`cheap.${m}StepsPerS`] = fixed(cheap.stepsPerS[m], 1);
+    }
+    row("longest gap between frames, any moment", cheap.worstGapMs, "ms");
+    figures["cheap.worstGapMs"] = fixed(cheap.worstGapMs, 1);
+
+    console.log("start-up: first frame of fresh visits, from the start of navigation");
+    row("this machine, median of 5", startup.firstFrameMs, "ms");
+    row("  a blank page", startup.blankFirstFrameMs, "ms");
+    row(
+      "phone network and CPU 4 × slower, median of 3",
+      startup.slowNetworkMs,
+      "ms",
+      `(${startup.slowVisitsMs.map((v) => v.toFixed(0)).join(", ")})`,
+    );
+    row("  a blank page", startup.slowBlankMs, "ms");
+    console.log(
+      `  fetched before the first frame: ${startup.firstVisitKb.toFixed(1)} KB in ${startup.firstVisitFiles.length + 1} files (${startup.firstVisitFiles.join(" ")})`,
     );
     const js = jsGzipKb();
     console.log(`  script, gzipped: ${js.toFixed(1)} KB`);
-    console.log("lighthouse (mobile)");
-    console.log(
-      `  performance ${lighthouse.performance}, total blocking time ${lighthouse.tbtMs.toFixed(0)} ms, SEO ${lighthouse.seo}, best practices ${lighthouse.bestPractices}`,
-    );
+    Object.assign(figures, {
+      "bundle.jsGzipKb": fixed(js, 1),
+      "bundle.firstVisitKb": fixed(startup.firstVisitKb, 1),
+      "startup.firstFrameMs": fixed(startup.firstFrameMs, 1),
+      "startup.overBlank": fixed(startup.firstFrameMs / startup.blankFirstFrameMs, 2),
+      "startup.slowNetworkMs": fixed(startup.slowNetworkMs, 1),
+      "startup.slowNetworkOverBlank": fixed(startup.slowNetworkMs / startup.slowBlankMs, 2),
+    });
 
-    if (json) {
+    console.log(`lighthouse (mobile), ${LIGHTHOUSE_RUNS} runs of one build`);
+    for (const r of lighthouse.runs)
       console.log(
-        JSON.stringify({
-          "logic.playUs": fixed(logic.playUs, 1),
-          "logic.worstUs": fixed(logic.worstUs, 1),
-          "logic.budgetShare": fixed(logic.budgetShare, 4),
-          "sim.speedup": fixed(logic.speedup, 1),
-          "render.blankMs": fixed(render.blankMs, 3),
-          "render.fullMs": fixed(render.fullMs, 3),
-          "render.playMs": fixed(render.playMs, 3),
-          "render.worstMs": fixed(render.worstMs, 3),
-          "render.burstMs": fixed(render.burstMs, 3),
-          "render.playOverBlank": fixed(render.playMs / render.blankMs, 3),
-          "render.worstOverFull": fixed(render.worstMs / render.fullMs, 3),
-          "render.peerWorstMs": fixed(render.peerWorstMs, 3),
-          "render.peerOverOurs": fixed(render.peerWorstMs / render.worstMs, 3),
-          "bundle.jsGzipKb": fixed(js, 1),
-          "bundle.firstVisitKb": fixed(startup.firstVisitKb, 1),
-          "startup.firstFrameMs": fixed(startup.firstFrameMs, 1),
-          "startup.overBlank": fixed(startup.firstFrameMs / startup.blankFirstFrameMs, 2),
-          "lighthouse.performance": lighthouse.performance,
-          "lighthouse.tbtMs": fixed(lighthouse.tbtMs, 0),
-        }),
+        `  performance ${r.performance}, largest paint ${r.lcpMs.toFixed(0)} ms, total blocking time ${r.tbtMs.toFixed(0)} ms, SEO ${r.seo}, best practices ${r.bestPractices}`,
       );
-    }
+    Object.assign(figures, {
+      "lighthouse.performance": lighthouse.performance,
+      "lighthouse.runs": lighthouse.runs.length,
+      "lighthouse.lcpMs": fixed(lighthouse.lcpMs, 0),
+      "lighthouse.tbtMs": fixed(lighthouse.tbtMs, 0),
+    });
+
+    if (json) console.log(JSON.stringify(figures));
   } finally {
     server.close();
   }

@@ -9,7 +9,7 @@ import {
   show,
   showInterstitial,
 } from "../engine/build";
-import { AD_SETTING } from "./adSettings";
+import { AD_SETTING } from "./adIdentifiers";
 
 /**
  * The joker is granted on the device, so no server checks the reward; every request is held until

@@ -114,6 +114,7 @@ describe("the ad card", () => {
     tapOn(game, AD_CARD);
     tapOn(game, RETRY_BUTTON);
     game.ads.event("reward");
+    game.ads.event("closed");
     game.frames(3);
     expect(game.runtime.scene.name).toBe("GameOver");
     tapOn(game, GAME_OVER_RETRY_BUTTON);

@@ -23,13 +23,13 @@ import {
 } from "../engine/build";
 import { SOUND, VOLUME } from "../assets/sounds";
 import type { Expr } from "../engine/vocabulary";
+import { TIME_BAR } from "../scenes/play/timeBar";
 import { requestNextRewardedVideo } from "./adRequests";
 
-const TIME_BAR = ["ProgessBar"] as const;
+const BAR = [TIME_BAR.kind] as const;
 
 /** Where the table says cards land on its pile; the joker lands there too. */
 type PileLandingPoint = { readonly x: Expr<"CardPile">; readonly y: Expr<"CardPile"> };
-const BAR_TWEEN = "progress_bar_scale";
 
 /**
  * Both counters rise together, so an ad tap never counts towards the twelve plays that clear
@@ -42,7 +42,7 @@ const tapAdCard = rule("tap the ad card", {
     requestNextRewardedVideo,
     addToVariable("ClickedCards", 1),
     addToVariable("CardAdClicked", 1),
-    pauseTween(TIME_BAR, BAR_TWEEN),
+    pauseTween(BAR, TIME_BAR.tween),
   ],
 });
 
@@ -52,7 +52,7 @@ const throwJoker = (pileLandingPoint: PileLandingPoint) =>
     when: [claimReward()],
     then: [
       playSound(SOUND.cardsDeal, VOLUME.cardsDeal),
-      resumeTween(TIME_BAR, BAR_TWEEN),
+      resumeTween(BAR, TIME_BAR.tween),
       create("CardJoker", sub(x("CardAd"), 10), sub(y("CardAd"), 10)),
       setZ("CardJoker", variable("ClickedCards")),
       tweenPosition("CardJoker", "joker_fly", {
@@ -70,12 +70,12 @@ const throwJoker = (pileLandingPoint: PileLandingPoint) =>
 /** These two come last so the bar ends every frame held exactly while the video is on screen. */
 const barRuns = rule("bar runs while no video shows", {
   when: [rewardedVideo("showing", false)],
-  then: [resumeTween(TIME_BAR, BAR_TWEEN)],
+  then: [resumeTween(BAR, TIME_BAR.tween)],
 });
 
 const barHeld = rule("bar held while the video shows", {
   when: [rewardedVideo("showing", true)],
-  then: [pauseTween(TIME_BAR, BAR_TWEEN)],
+  then: [pauseTween(BAR, TIME_BAR.tween)],
 });
 
 /** The rule group of the ad card; the joker lands where the table says cards land. */

@@ -44,6 +44,15 @@ interface WebpHeader {
 }
 
 /** Size and alpha of a WebP file, from its first chunk (simple lossy, lossless or extended). */
+/** An AVIF's picture size, from its image spatial extents ("ispe") property. */
+function avifSize(file: Buffer): { width: number; height: number } {
+  expect(file.toString("latin1", 4, 12)).toBe("ftypavif");
+  const at = file.indexOf("ispe", 0, "latin1");
+  expect(at).toBeGreaterThan(0);
+  // Four bytes of version and flags, then width and height.
+  return { width: file.readUInt32BE(at + 8), height: file.readUInt32BE(at + 12) };
+}
+
 function webpHeader(file: Buffer): WebpHeader {
   expect(file.toString("latin1", 0, 4)).toBe("RIFF");
   expect(file.toString("latin1", 8, 12)).toBe("WEBP");
@@ -139,7 +148,9 @@ describe("cardImageName", () => {
 describe("files in public/", () => {
   it("has the file of every resource and icon", () => {
     const missing = [
-      ...resources.map((r) => (r.kind === "image" ? r.stored.file : r.file)),
+      ...resources.flatMap((r) =>
+        r.kind === "image" ? [r.stored.file, ...(r.stored.preferred ? [r.stored.preferred] : [])] : [r.file],
+      ),
       ...appIcons.map((i) => i.file),
     ].filter((file) => !existsSync(publicDir + file));
     expect(missing).toEqual([]);
@@ -147,11 +158,13 @@ describe("files in public/", () => {
 
   it("has no picture, sound or font that nothing names", () => {
     const named = new Set([
-      ...resources.map((r) => (r.kind === "image" ? r.stored.file : r.file)),
+      ...resources.flatMap((r) =>
+        r.kind === "image" ? [r.stored.file, ...(r.stored.preferred ? [r.stored.preferred] : [])] : [r.file],
+      ),
       ...appIcons.map((icon) => icon.file),
     ]);
     const unused = readdirSync(publicDir).filter(
-      (file) => /\.(png|webp|wav|ttf|otf)$/i.test(file) && !named.has(file),
+      (file) => /\.(png|webp|avif|wav|ttf|otf)$/i.test(file) && !named.has(file),
     );
     expect(unused).toEqual([]);
   });
@@ -183,6 +196,8 @@ describe("files in public/", () => {
     expect(onSheet).toHaveLength(44);
     const sheet = webpHeader(read(cardSheet.file));
     expect(sheet.alpha).toBe(true);
+    // The browser takes one file or the other: both hold the pictures at the same places.
+    expect(avifSize(read(cardSheet.preferred))).toEqual({ width: sheet.width, height: sheet.height });
     const g = cardSheet.gutter;
     const boxes = onSheet.map((i) => ({
       x0: i.stored.x - g,

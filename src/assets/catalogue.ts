@@ -40,19 +40,31 @@ function image(file: string, width: number, height: number, options: ImageOption
 }
 
 /**
+ * The card sheet is the first visit's largest file, so it is stored no sharper than the sharpest
+ * screen shows it. A card is never drawn larger than its logical size times the backing store's
+ * scale, and that scale is widest on the widest phone at the highest pixel ratio the game draws
+ * at: 430 CSS pixels × 3 over the 720 logical ones is 1.79. Tablets, which draw it larger still,
+ * are not what an upright phone game is sized for.
+ */
+export const cardSheetDensity = 1.8;
+
+/**
  * Every card-sized picture lies on one sheet, in a grid of cells with a clear border, so that
- * smoothing at a card's edge never reaches into its neighbour.
+ * smoothing at a card's edge never reaches into its neighbour. The same pixels are also stored as
+ * AVIF, a third of the WebP's bytes at a smaller error; a browser that cannot decode it gets the
+ * WebP.
  */
 export const cardSheet = {
   file: "cards.webp",
+  preferred: "cards.avif",
   columns: 10,
   /** Transparent file pixels around each picture. */
   gutter: 4,
 } as const;
 
 export function cardSheetCell(index: number): { x: number; y: number } {
-  const cellWidth = cardWidth * imageDensity + 2 * cardSheet.gutter;
-  const cellHeight = cardHeight * imageDensity + 2 * cardSheet.gutter;
+  const cellWidth = cardWidth * cardSheetDensity + 2 * cardSheet.gutter;
+  const cellHeight = cardHeight * cardSheetDensity + 2 * cardSheet.gutter;
   return {
     x: (index % cardSheet.columns) * cellWidth + cardSheet.gutter,
     y: Math.floor(index / cardSheet.columns) * cellHeight + cardSheet.gutter,
@@ -66,8 +78,8 @@ function onCardSheet(file: string, index: number): ImageResource {
     file,
     width: cardWidth,
     height: cardHeight,
-    density: imageDensity,
-    stored: { file: cardSheet.file, ...cardSheetCell(index) },
+    density: cardSheetDensity,
+    stored: { file: cardSheet.file, preferred: cardSheet.preferred, ...cardSheetCell(index) },
     opaque: false,
     smoothed: true,
   };

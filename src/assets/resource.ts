@@ -16,7 +16,16 @@ export interface ImageResource {
   readonly height: number;
   readonly density: number;
   /** The file the pixels are in, and the picture's top-left corner there in file pixels. */
-  readonly stored: { readonly file: string; readonly x: number; readonly y: number };
+  readonly stored: {
+    readonly file: string;
+    readonly x: number;
+    readonly y: number;
+    /**
+     * The same pixels in a file of a newer, smaller format, tried first: a browser that cannot
+     * decode it gets `file`.
+     */
+    readonly preferred?: string;
+  };
   /** Stored without an alpha channel: no pixel lets anything under it show. */
   readonly opaque: boolean;
   /**

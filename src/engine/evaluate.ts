@@ -136,7 +136,7 @@ function test(condition: Condition, selection: Selection, ctx: FrameContext): bo
       return answer === condition.expected;
     }
     case "claimReward":
-      return ctx.ports.ads.claimReward(condition.claim);
+      return ctx.ports.ads.claimReward({ claim: condition.claim });
     case "storeElementExists":
       return readNumber(ctx, condition.store, condition.element) !== undefined;
   }

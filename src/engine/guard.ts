@@ -1,4 +1,4 @@
-import { onceEach } from "./faultLog";
+import { onceEach } from "./onceEach";
 import type { AdService, AudioPort, Ports, StorePort } from "./ports";
 import type { StoredNumber } from "./storedNumbers";
 import { checkStoredNumbers } from "./storedNumbers";

@@ -63,6 +63,17 @@ describe("a release", () => {
     expect(hits(h, 3)).toEqual([100, 120, ""]);
   });
 
+  it("dropped before a frame has taken it never reaches the rules; one made after the drop does", () => {
+    const h = scene([A, B]);
+    h.runtime.input.release(110, 210);
+    h.runtime.input.release(150, 280);
+    expect(hits(h, 1)).toEqual([100]);
+    h.runtime.input.dropReleases();
+    expect(hits(h, 2)).toEqual(["", ""]);
+    h.runtime.input.release(150, 280);
+    expect(hits(h, 1)).toEqual([120]);
+  });
+
   it.each([
     { ignoresUnfocused: true, seen: [120, "", ""] },
     { ignoresUnfocused: false, seen: [100, 120, ""] },

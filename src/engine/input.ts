@@ -26,6 +26,11 @@ export class PointerInput {
     this.releases.push({ x, y, focused: this.focused });
   }
 
+  /** Forgets the releases that no frame has taken yet, so that none of them reaches the rules. */
+  dropReleases(): void {
+    this.releases.length = 0;
+  }
+
   /** Takes the release for this frame, if any, and the pointer position the rules test. */
   takeFrame(ignoreUnfocused: boolean): { release: Point | undefined; pointer: Point | undefined } {
     let next = this.releases.shift();

@@ -77,8 +77,13 @@ export interface AdService {
   isRewardedVideoReady(): boolean;
   isRewardedVideoLoading(): boolean;
   isRewardedVideoShowing(): boolean;
-  /** True once per earned reward; the true answer claims it when `claim` is set. */
-  claimReward(claim: boolean): boolean;
+  /** True while an earned reward is pending; the true answer claims it when the claim says so. */
+  claimReward(claim: RewardClaim): boolean;
+}
+
+export interface RewardClaim {
+  /** Set, a true answer takes the reward, so each earned reward answers true once; unset, it only looks. */
+  readonly claim: boolean;
 }
 
 /** Measures a line of text, for the natural size of text objects. */

@@ -36,9 +36,10 @@ export interface SceneDefinition<
 
 /**
  * A running scene: its instances in scene order, its variables and background. It is discarded
- * whole on a change of scene.
+ * whole on a change of scene. `K` names the kinds a reader may look up: the engine reads any, and a
+ * reader typed by one scene's kinds cannot be handed a look-up by a name that scene lacks.
  */
-export class SceneState {
+export class SceneState<in K extends string = string> {
   readonly variables: Variables;
   background: RGB;
   /** Frames evaluated so far; 0 until the first frame's rules have run. */
@@ -71,7 +72,7 @@ export class SceneState {
     return this.all;
   }
 
-  instancesOf(kind: string): readonly Instance[] {
+  instancesOf(kind: K): readonly Instance[] {
     return this.byKind.get(kind) ?? [];
   }
 
@@ -95,7 +96,7 @@ export class SceneState {
     });
     // Copy on write: a rule iterating a list taken earlier keeps seeing that list.
     this.all = [...this.all, instance];
-    this.byKind.set(kindName, [...this.instancesOf(kindName), instance]);
+    this.byKind.set(kindName, [...(this.byKind.get(kindName) ?? []), instance]);
     return instance;
   }
 
@@ -103,9 +104,10 @@ export class SceneState {
     if (!instance.alive) return;
     instance.alive = false;
     this.all = this.all.filter((i) => i !== instance);
+    const name = instance.kind.name;
     this.byKind.set(
-      instance.kind.name,
-      this.instancesOf(instance.kind.name).filter((i) => i !== instance),
+      name,
+      (this.byKind.get(name) ?? []).filter((i) => i !== instance),
     );
   }
 

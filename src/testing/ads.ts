@@ -9,10 +9,11 @@ export const rewardedRequest = (unitId = "unit"): RewardedVideoRequest => ({
   testAds: false,
 });
 
-/** A video that loads, goes on screen and earns its reward, leaving the reward pending. */
+/** A video that loads, goes on screen, earns its reward and closes, leaving the reward pending. */
 export function earnReward(ads: ScriptedAds): void {
   ads.requestRewardedVideo(rewardedRequest());
   ads.event("loaded");
   ads.showRewardedVideo();
   ads.event("reward");
+  ads.event("closed");
 }

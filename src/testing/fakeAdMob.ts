@@ -20,8 +20,11 @@ import {
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
 
-/** The plugin declares this enum but leaves it out of its index, so its value is named here. */
-const PRIVACY_OPTIONS_NOT_REQUIRED = "NOT_REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"];
+/** The plugin declares this enum but leaves it out of its index, so its values are named here. */
+export const PRIVACY_OPTIONS = {
+  required: "REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"],
+  notRequired: "NOT_REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"],
+} as const;
 import type { PluginListenerHandle } from "@capacitor/core";
 
 interface Deferred<T> {
@@ -40,6 +43,9 @@ function deferred<T>(): { promise: Promise<T>; handle: Deferred<T> } {
 
 type Listener = (...args: never[]) => void;
 
+/** The plugin leaves this type out of its index too. */
+type TrackingStatus = Awaited<ReturnType<AdMobPlugin["trackingAuthorizationStatus"]>>["status"];
+
 const REWARD: AdMobRewardItem = { type: "coins", amount: 1 };
 
 export class FakeAdMob implements AdMobPlugin {
@@ -50,10 +56,13 @@ export class FakeAdMob implements AdMobPlugin {
     status: AdmobConsentStatus.NOT_REQUIRED,
     canRequestAds: true,
     isConsentFormAvailable: false,
-    privacyOptionsRequirementStatus: PRIVACY_OPTIONS_NOT_REQUIRED,
+    privacyOptionsRequirementStatus: PRIVACY_OPTIONS.notRequired,
   };
   /** What the consent form answers once the player has made a choice. */
   consentAfterForm: AdmobConsentInfo = { ...this.consent, status: AdmobConsentStatus.OBTAINED };
+  /** The player's tracking answer as iOS holds it; asking turns an undetermined one into `trackingAnswer`. */
+  trackingStatus: TrackingStatus = "notDetermined";
+  trackingAnswer: TrackingStatus = "denied";
   /** Throws on the next prepare call, as a broken bridge would. */
   throwOnPrepare = false;
 
@@ -119,11 +128,12 @@ export class FakeAdMob implements AdMobPlugin {
   initialize(): Promise<void> {
     return this.called("initialize");
   }
-  trackingAuthorizationStatus(): ReturnType<AdMobPlugin["trackingAuthorizationStatus"]> {
+  trackingAuthorizationStatus(): Promise<{ status: TrackingStatus }> {
     this.calls.push("trackingAuthorizationStatus");
-    return Promise.resolve({ status: "notDetermined" });
+    return Promise.resolve({ status: this.trackingStatus });
   }
   requestTrackingAuthorization(): Promise<void> {
+    if (this.trackingStatus === "notDetermined") this.trackingStatus = this.trackingAnswer;
     return this.called("requestTrackingAuthorization");
   }
   setApplicationMuted(): Promise<void> {

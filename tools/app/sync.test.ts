@@ -1,18 +1,109 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
-import { appIdFiles, identifierProblems } from "./sync";
+import { appVersion } from "./appVersion";
+import { appSettingFiles, identifierProblems, planSync } from "./sync";
 
 const PUBLISHER_APP = "ca-app-pub-1234567890123456~1234567890";
+/** One account's full set, as a publisher keeps it for one platform. */
+const ANDROID_SET = {
+  VITE_AD_APP_ID: PUBLISHER_APP,
+  VITE_AD_REWARDED_UNIT_ID: "ca-app-pub-1234567890123456/1111111111",
+  VITE_AD_BANNER_UNIT_ID: "ca-app-pub-1234567890123456/2222222222",
+  VITE_AD_INTERSTITIAL_UNIT_ID: "ca-app-pub-1234567890123456/3333333333",
+};
+const POLICY = { VITE_PRIVACY_POLICY_URL: "https://example.com/privacy" };
+const RELEASE = { ...ANDROID_SET, ...POLICY };
+
+function plan(args: readonly string[], env: Record<string, string>, packageVersion = "1.0.7") {
+  return planSync({ args, envFor: () => env, packageVersion });
+}
 
 describe("app:sync", () => {
-  it("writes the publisher's app id for each platform, and Google's test app id when none is set", () => {
-    expect(appIdFiles({ VITE_AD_APP_ID: PUBLISHER_APP }, ["android", "ios"])).toEqual([
-      { platform: "android", path: "android/app/ads.properties", content: `adMobAppId=${PUBLISHER_APP}\n` },
-      { platform: "ios", path: "ios/App/AdMob.local.xcconfig", content: `ADMOB_APP_ID = ${PUBLISHER_APP}\n` },
+  it.each([
+    {
+      case: "identifiers of two accounts",
+      args: ["--mode", "android"],
+      env: { ...RELEASE, VITE_AD_BANNER_UNIT_ID: "ca-app-pub-6543210987654321/2222222222" },
+      refusal: /different AdMob accounts.*VITE_AD_BANNER_UNIT_ID ca-app-pub-6543210987654321/,
+    },
+    {
+      case: "the publisher's identifiers with no privacy policy",
+      args: ["--mode", "android"],
+      env: ANDROID_SET,
+      refusal: /a release needs VITE_PRIVACY_POLICY_URL/,
+    },
+    {
+      case: "a privacy policy that is not an https address",
+      args: ["--mode", "android"],
+      env: { ...ANDROID_SET, VITE_PRIVACY_POLICY_URL: "http://example.com/privacy" },
+      refusal: /VITE_PRIVACY_POLICY_URL is not an https address/,
+    },
+    {
+      case: "the Android mode asked to sync iOS",
+      args: ["ios", "--mode", "android"],
+      env: RELEASE,
+      refusal: /--mode android .* syncs only android, not ios/,
+    },
+    {
+      case: "the iOS mode asked to sync Android as well",
+      args: ["--mode", "ios", "android", "ios"],
+      env: RELEASE,
+      refusal: /syncs only ios, not android/,
+    },
+    {
+      case: "one set of identifiers for both apps",
+      args: [],
+      env: RELEASE,
+      refusal: /an app id each/,
+    },
+    {
+      case: "a partial set",
+      args: ["--mode", "android"],
+      env: { VITE_AD_APP_ID: PUBLISHER_APP, ...POLICY },
+      refusal: /set all four ad identifiers or none; missing: VITE_AD_REWARDED_UNIT_ID/,
+    },
+    {
+      case: "a mode with nothing after it",
+      args: ["android", "--mode"],
+      env: {},
+      refusal: /--mode needs a mode/,
+    },
+    {
+      case: "a version the build number cannot be made from",
+      args: ["android"],
+      env: {},
+      version: "1.0.7-beta.1",
+      refusal: /not major\.minor\.patch/,
+    },
+  ])("refuses $case", ({ args, env, version, refusal }) => {
+    expect(() => plan(args, env, version)).toThrow(refusal);
+  });
+
+  it.each([
+    { args: ["--mode", "android"], platforms: ["android"], files: ["android/app/app.properties"] },
+    { args: ["--mode", "ios"], platforms: ["ios"], files: ["ios/App/App.local.xcconfig"] },
+    { args: ["android", "--mode", "android"], platforms: ["android"], files: ["android/app/app.properties"] },
+  ])("syncs only the platform of its mode: $args", ({ args, platforms, files }) => {
+    const synced = plan(args, RELEASE);
+    expect(synced.platforms).toEqual(platforms);
+    expect(synced.files.map((file) => file.path)).toEqual(files);
+    expect(synced.files[0]?.content).toContain(PUBLISHER_APP);
+  });
+
+  it("syncs both apps with Google's test identifiers when no settings are given, and says so", () => {
+    const synced = plan([], {});
+    expect(synced.platforms).toEqual(["android", "ios"]);
+    expect(synced.notices).toEqual([expect.stringMatching(/Google's test identifiers/)]);
+    expect(synced.files.map((file) => file.content)).toEqual([
+      `adMobAppId=${ADMOB_TEST_IDS.android.adApplicationId}\nversionName=1.0.7\nversionCode=10007\n`,
+      `ADMOB_APP_ID = ${ADMOB_TEST_IDS.ios.adApplicationId}\nMARKETING_VERSION = 1.0.7\nCURRENT_PROJECT_VERSION = 10007\n`,
     ]);
-    expect(appIdFiles({}, ["ios"])[0]?.content).toBe(
-      `ADMOB_APP_ID = ${ADMOB_TEST_IDS.ios.adApplicationId}\n`,
-    );
+  });
+
+  it("lets a development sync go without a privacy policy", () => {
+    expect(plan(["android", "--mode", "development"], ANDROID_SET).platforms).toEqual(["android"]);
   });
 
   it.each([
@@ -34,5 +125,48 @@ describe("app:sync", () => {
     },
   ])("accepts only identifiers in AdMob's form: $case", ({ settings, problems }) => {
     expect(identifierProblems(settings)).toEqual(problems);
+  });
+});
+
+describe("the apps' version", () => {
+  const root = fileURLToPath(new URL("../../", import.meta.url));
+  const read = (path: string) => readFileSync(`${root}${path}`, "utf8");
+
+  it.each([
+    { version: "1.0.7", name: "1.0.7", code: 10007 },
+    { version: "1.2.0", name: "1.2.0", code: 10200 },
+    { version: "2.10.99", name: "2.10.99", code: 21099 },
+    { version: "0.0.1", name: "0.0.1", code: 1 },
+  ])("reads $version as build $code", ({ version, name, code }) => {
+    expect(appVersion(version)).toEqual({ name, code });
+  });
+
+  it.each(["1.100.0", "1.0.100", "0.0.0", "1.0", "v1.0.7"])("refuses %s", (version) => {
+    expect(() => appVersion(version)).toThrow(/app:sync/);
+  });
+
+  it("follows package.json into both apps, with no number written in a native project", () => {
+    const numbers = (packageVersion: string) =>
+      appSettingFiles({ env: {}, platforms: ["android", "ios"], packageVersion }).map((f) => f.content);
+    const [android, ios] = numbers("1.0.7");
+    const [androidNext, iosNext] = numbers("1.1.0");
+    expect(android).toMatch(/versionName=1\.0\.7\nversionCode=10007\n/);
+    expect(ios).toMatch(/MARKETING_VERSION = 1\.0\.7\nCURRENT_PROJECT_VERSION = 10007\n/);
+    expect(androidNext).toMatch(/versionName=1\.1\.0\nversionCode=10100\n/);
+    expect(iosNext).toMatch(/MARKETING_VERSION = 1\.1\.0\nCURRENT_PROJECT_VERSION = 10100\n/);
+
+    // The committed projects take the numbers from those files and hold none of their own.
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toMatch(/versionCode appProperty\('versionCode'\)\.toInteger\(\)/);
+    expect(gradle).toMatch(/versionName appProperty\('versionName'\)/);
+    expect(read("ios/App/App.xcodeproj/project.pbxproj")).not.toMatch(
+      /(MARKETING_VERSION|CURRENT_PROJECT_VERSION) = /,
+    );
+    expect(read("ios/App/App.xcconfig")).toContain('#include? "App.local.xcconfig"');
+    const plist = read("ios/App/App/Info.plist");
+    expect(plist).toMatch(
+      /<key>CFBundleShortVersionString<\/key>\s*<string>\$\(MARKETING_VERSION\)<\/string>/,
+    );
+    expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
   });
 });

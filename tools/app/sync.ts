@@ -1,17 +1,22 @@
 /**
  * `npm run app:sync [-- android|ios] [-- --mode <mode>]`: builds the web part, writes the AdMob
- * app id of the build settings into the native projects, and syncs them with Capacitor. The app
- * id goes into files git ignores (the committed projects read it from there), so a sync leaves no
- * committed file changed.
+ * app id of the build settings and the version of package.json into the native projects, and
+ * syncs them with Capacitor. Those go into files git ignores (the committed projects read them
+ * from there), so a sync leaves no committed file changed.
  */
 import { spawnSync } from "node:child_process";
-import { writeFileSync } from "node:fs";
+import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadEnv } from "vite";
-import type { AdSettings } from "../../src/ads/adSettings";
+import type { AdSettings } from "../../src/ads/adIdentifiers";
 import type { NativePlatform } from "../../src/platform/ads/admobTestIds";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
-import { adSettingsFromEnv } from "../../src/platform/browser/adSettings";
+import {
+  AD_ENV_NAMES,
+  adSettingsFromEnv,
+  PRIVACY_POLICY_ENV,
+} from "../../src/platform/browser/adEnvironment";
+import { appVersion } from "./appVersion";
 
 const PUBLISHER = String.raw`ca-app-pub-\d{16}`;
 const FORMS: Readonly<Record<keyof AdSettings, RegExp>> = {
@@ -20,46 +25,151 @@ const FORMS: Readonly<Record<keyof AdSettings, RegExp>> = {
   bannerUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
   interstitialUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
 };
-const ENV_NAMES: Readonly<Record<keyof AdSettings, string>> = {
-  adApplicationId: "VITE_AD_APP_ID",
-  rewardedVideoUnitId: "VITE_AD_REWARDED_UNIT_ID",
-  bannerUnitId: "VITE_AD_BANNER_UNIT_ID",
-  interstitialUnitId: "VITE_AD_INTERSTITIAL_UNIT_ID",
-};
+const SETTING_KEYS = Object.keys(AD_ENV_NAMES) as (keyof AdSettings)[];
+const PLATFORMS: readonly NativePlatform[] = ["android", "ios"];
 
 /**
  * The identifiers in the form AdMob issues them. A malformed app id stops the app at its launch,
  * and a malformed unit never fills, so neither may reach a build.
  */
 export function identifierProblems(settings: AdSettings): string[] {
-  return (Object.keys(FORMS) as (keyof AdSettings)[])
-    .filter((key) => !FORMS[key].test(settings[key]))
-    .map((key) => `${ENV_NAMES[key]} is not an AdMob identifier: ${JSON.stringify(settings[key])}`);
+  return SETTING_KEYS.filter((key) => !FORMS[key].test(settings[key])).map(
+    (key) => `${AD_ENV_NAMES[key]} is not an AdMob identifier: ${JSON.stringify(settings[key])}`,
+  );
 }
 
-/** The setting files the native projects read the app id from, for each platform. */
-export function appIdFiles(env: Readonly<Record<string, unknown>>, platforms: readonly NativePlatform[]) {
-  return platforms.map((platform) => {
-    const appId = adSettingsFromEnv(env, ADMOB_TEST_IDS[platform]).adApplicationId;
+/** A unit serves only the app of its own account, so all four must name the same publisher. */
+export function accountProblems(settings: AdSettings): string[] {
+  const publisherOf = (key: keyof AdSettings) => /^ca-app-pub-\d{16}/.exec(settings[key])?.[0] ?? "";
+  const publishers = new Set(SETTING_KEYS.map(publisherOf));
+  if (publishers.size <= 1) return [];
+  const each = SETTING_KEYS.map((key) => `${AD_ENV_NAMES[key]} ${publisherOf(key)}`).join(", ");
+  return [`the four ad identifiers belong to different AdMob accounts (${each})`];
+}
+
+export interface GeneratedFile {
+  readonly platform: NativePlatform;
+  /** From the project's root. */
+  readonly path: string;
+  readonly content: string;
+}
+
+/** The git-ignored setting files each native project reads its app id and version from. */
+export function appSettingFiles(options: {
+  readonly env: Readonly<Record<string, unknown>>;
+  readonly platforms: readonly NativePlatform[];
+  readonly packageVersion: string;
+}): GeneratedFile[] {
+  const version = appVersion(options.packageVersion);
+  return options.platforms.map((platform) => {
+    const appId = adSettingsFromEnv(options.env, ADMOB_TEST_IDS[platform]).adApplicationId;
     return platform === "android"
-      ? { platform, path: "android/app/ads.properties", content: `adMobAppId=${appId}\n` }
-      : { platform, path: "ios/App/AdMob.local.xcconfig", content: `ADMOB_APP_ID = ${appId}\n` };
+      ? {
+          platform,
+          path: "android/app/app.properties",
+          content: `adMobAppId=${appId}\nversionName=${version.name}\nversionCode=${version.code}\n`,
+        }
+      : {
+          platform,
+          path: "ios/App/App.local.xcconfig",
+          content: `ADMOB_APP_ID = ${appId}\nMARKETING_VERSION = ${version.name}\nCURRENT_PROJECT_VERSION = ${version.code}\n`,
+        };
   });
 }
 
-function parseArgs(args: readonly string[]): { platforms: NativePlatform[]; mode: string } {
-  let mode = "production";
-  const platforms: NativePlatform[] = [];
-  for (let i = 0; i < args.length; i++) {
-    const arg = args[i];
-    if (arg === "--mode" && args[i + 1] !== undefined) mode = args[++i] ?? mode;
-    else if (arg === "android" || arg === "ios") platforms.push(arg);
-    else
-      throw new Error(
-        `app:sync: unknown argument ${JSON.stringify(arg)}; expected android, ios or --mode <mode>`,
-      );
+export interface SyncPlan {
+  readonly mode: string;
+  readonly platforms: readonly NativePlatform[];
+  readonly files: readonly GeneratedFile[];
+  readonly notices: readonly string[];
+}
+
+/**
+ * What a sync with these arguments would do, or an error naming every reason it must not run.
+ * `envFor` gives the build settings of a mode, as Vite reads them for the build.
+ */
+export function planSync(options: {
+  readonly args: readonly string[];
+  readonly envFor: (mode: string) => Readonly<Record<string, string>>;
+  readonly packageVersion: string;
+}): SyncPlan {
+  const problems: string[] = [];
+  const { mode, named } = parseArgs(options.args, problems);
+  // A platform's mode carries that platform's identifiers, which must never reach the other app.
+  const modePlatform = PLATFORMS.find((platform) => platform === mode);
+  const stray = named.filter((platform) => modePlatform !== undefined && platform !== modePlatform);
+  if (modePlatform !== undefined && stray.length > 0) {
+    problems.push(
+      `--mode ${mode} holds the ${mode} app's identifiers; it syncs only ${mode}, not ${stray.join(", ")}`,
+    );
   }
-  return { platforms: platforms.length > 0 ? platforms : ["android", "ios"], mode };
+  const platforms =
+    modePlatform !== undefined ? [modePlatform] : named.length > 0 ? [...new Set(named)] : [...PLATFORMS];
+
+  const env = options.envFor(mode);
+  const given = SETTING_KEYS.filter((key) => (env[AD_ENV_NAMES[key]] ?? "").trim() !== "");
+  const notices: string[] = [];
+  if (given.length === 0) {
+    notices.push(
+      "no VITE_AD_* settings: the app carries Google's test identifiers and shows test ads (a release build of it stops)",
+    );
+  } else if (given.length < SETTING_KEYS.length) {
+    const missing = SETTING_KEYS.filter((key) => !given.includes(key)).map((key) => AD_ENV_NAMES[key]);
+    problems.push(`set all four ad identifiers or none; missing: ${missing.join(", ")}`);
+  } else {
+    const settings = adSettingsFromEnv(env);
+    const malformed = identifierProblems(settings);
+    problems.push(...malformed);
+    if (malformed.length === 0) problems.push(...accountProblems(settings));
+    if (platforms.length > 1) {
+      problems.push(
+        "AdMob gives the Android and the iOS app an app id each: sync each with its own settings (--mode android, --mode ios)",
+      );
+    }
+    // The publisher's own identifiers make a release, and both stores ask it for a privacy policy.
+    if (mode !== "development") problems.push(...privacyPolicyProblems(env[PRIVACY_POLICY_ENV]));
+  }
+
+  let files: GeneratedFile[] = [];
+  try {
+    files = appSettingFiles({ env, platforms, packageVersion: options.packageVersion });
+  } catch (error) {
+    problems.push(error instanceof Error ? error.message.replace(/^app:sync: /, "") : String(error));
+  }
+  if (problems.length > 0) throw new Error(`app:sync refused:\n  ${problems.join("\n  ")}`);
+  return { mode, platforms, files, notices };
+}
+
+function privacyPolicyProblems(value: string | undefined): string[] {
+  const address = (value ?? "").trim();
+  if (address === "") {
+    return [`a release needs ${PRIVACY_POLICY_ENV}, the address of the privacy policy the app links to`];
+  }
+  let protocol = "";
+  try {
+    protocol = new URL(address).protocol;
+  } catch {
+    // Reported below with the address as given.
+  }
+  return protocol === "https:"
+    ? []
+    : [`${PRIVACY_POLICY_ENV} is not an https address: ${JSON.stringify(address)}`];
+}
+
+function parseArgs(args: readonly string[], problems: string[]): { mode: string; named: NativePlatform[] } {
+  let mode = "production";
+  const named: NativePlatform[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] ?? "";
+    if (arg === "--mode") {
+      const value = args[i + 1];
+      if (value === undefined || value.startsWith("-")) problems.push("--mode needs a mode after it");
+      else mode = value;
+      i++;
+    } else if (arg === "android" || arg === "ios") named.push(arg);
+    else problems.push(`unknown argument ${JSON.stringify(arg)}; expected android, ios or --mode <mode>`);
+  }
+  return { mode, named };
 }
 
 function run(command: string, args: readonly string[]): void {
@@ -69,26 +179,18 @@ function run(command: string, args: readonly string[]): void {
 
 function main(): void {
   const root = process.cwd();
-  const { platforms, mode } = parseArgs(process.argv.slice(2));
-  const env = loadEnv(mode, root, "VITE_AD_");
-  const given = Object.values(ENV_NAMES).filter((name) => (env[name] ?? "").trim() !== "");
-  if (given.length === 0) {
-    console.log(
-      "app:sync: no VITE_AD_* settings: the app carries Google's test identifiers and shows test ads",
-    );
-  } else if (given.length < 4) {
-    const missing = Object.values(ENV_NAMES).filter((name) => !given.includes(name));
-    throw new Error(`app:sync: set all four ad identifiers or none; missing: ${missing.join(", ")}`);
-  } else {
-    const problems = platforms.flatMap((platform) =>
-      identifierProblems(adSettingsFromEnv(env, ADMOB_TEST_IDS[platform])),
-    );
-    if (problems.length > 0) throw new Error(`app:sync:\n  ${[...new Set(problems)].join("\n  ")}`);
-  }
-
-  run("npx", ["vite", "build", "--mode", mode]);
-  for (const file of appIdFiles(env, platforms)) writeFileSync(join(root, file.path), file.content);
-  for (const platform of platforms) run("npx", ["cap", "sync", platform]);
+  const packageVersion = String(
+    (JSON.parse(readFileSync(join(root, "package.json"), "utf8")) as { version?: unknown }).version,
+  );
+  const plan = planSync({
+    args: process.argv.slice(2),
+    envFor: (mode) => loadEnv(mode, root, ["VITE_AD_", PRIVACY_POLICY_ENV]),
+    packageVersion,
+  });
+  for (const notice of plan.notices) console.log(`app:sync: ${notice}`);
+  run("npx", ["vite", "build", "--mode", plan.mode]);
+  for (const file of plan.files) writeFileSync(join(root, file.path), file.content);
+  for (const platform of plan.platforms) run("npx", ["cap", "sync", platform]);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -22,7 +22,7 @@ import { nextButton, retryIcon } from "./buttons";
 import { adCard, cardBack, jokerCard, numberCard, placeholder } from "./cards";
 import { appIconSvg, webManifest } from "./icons";
 import { encodeOpaquePng } from "./png";
-import { encodeWebp, Sheet } from "./webp";
+import { encodeAvif, encodeWebp, Sheet } from "./webp";
 import { encodeWav, synthesize } from "./sfx";
 import { fontFile, publicDir, render } from "./svg";
 
@@ -71,7 +71,7 @@ async function main(): Promise<void> {
       const drawing = drawings.get(resource.name);
       if (drawing === undefined) throw new Error(`Nothing draws ${resource.name}`);
       const image = drawImage(resource, drawing);
-      const { file, x, y } = resource.stored;
+      const { file, x, y, preferred } = resource.stored;
       if (file === cardSheet.file) {
         const sheet = sheets.get(file) ?? new Sheet(cardSheetSize());
         sheet.put(image, x, y);
@@ -81,6 +81,7 @@ async function main(): Promise<void> {
         count++;
       }
       known.add(file);
+      if (preferred !== undefined) known.add(preferred);
     } else if (resource.kind === "audio") {
       writeFileSync(join(outDir, resource.file), encodeWav(synthesize(resource.generator)));
       known.add(resource.file);
@@ -91,7 +92,8 @@ async function main(): Promise<void> {
   }
   for (const [file, sheet] of sheets) {
     writeFileSync(join(outDir, file), await encodeWebp(sheet.image(), { opaque: false }));
-    count++;
+    writeFileSync(join(outDir, cardSheet.preferred), await encodeAvif(sheet.image()));
+    count += 2;
   }
   const iconSvg = appIconSvg();
   for (const icon of appIcons) {
@@ -103,7 +105,7 @@ async function main(): Promise<void> {
   writeFileSync(join(outDir, "manifest.webmanifest"), webManifest());
   // Pictures and sounds nothing names any more are this generator's own leftovers.
   for (const file of readdirSync(outDir)) {
-    if (/\.(png|webp|wav)$/.test(file) && !known.has(file)) rmSync(join(outDir, file));
+    if (/\.(png|webp|avif|wav)$/.test(file) && !known.has(file)) rmSync(join(outDir, file));
   }
   console.log(`Wrote ${count} files and manifest.webmanifest to ${outDir}`);
 }

@@ -1,12 +1,8 @@
 import { appIcons } from "../../src/assets/catalogue";
 import { felt, palette, svgDocument, symbol, symbolOf, text } from "./svg";
 
-/**
- * The one drawing every app icon is made from: a fan of three cards on the felt, the front one
- * a red "12". It fills the whole square, because iOS rounds the corners itself and an Android
- * launcher puts its own mask over it.
- */
-export function appIconSvg(): string {
+/** The icon's picture, a fan of three cards with a red "12" in front, in a 100-unit square. */
+function cardFan(): string {
   const card = (colour: "blue" | "red" | "yellow", angle: number, dx: number, label?: string): string => {
     const shade = palette[colour];
     const kind = symbolOf[colour];
@@ -21,18 +17,83 @@ export function appIconSvg(): string {
       ${mark}
     </g>`;
   };
+  return `${card("blue", -24, -19)}
+  ${card("yellow", 24, 19)}
+  ${card("red", 0, 0, "12")}`;
+}
+
+/** Where the fan's middle lies in its square, so a smaller copy can be centred on a point. */
+const FAN_CENTRE = { x: 50, y: 56 };
+/** How far from that middle the fan reaches, card corners and shadows included. */
+const FAN_REACH = 50;
+
+/** The fan `reach` units from its middle at (x, y), for drawings of other sizes. */
+function fanAt(x: number, y: number, reach: number): string {
+  const scale = reach / FAN_REACH;
+  return `<g transform="translate(${x} ${y}) scale(${scale}) translate(${-FAN_CENTRE.x} ${-FAN_CENTRE.y})">${cardFan()}</g>`;
+}
+
+function feltGradient(id: string): string {
+  return `<radialGradient id="${id}" cx="0.5" cy="0.4" r="0.75">
+      <stop offset="0" stop-color="${felt.light}"/><stop offset="0.6" stop-color="${felt.base}"/><stop offset="1" stop-color="${felt.dark}"/>
+    </radialGradient>`;
+}
+
+/**
+ * The one drawing every square app icon is made from: the fan of cards on the felt. It fills
+ * the whole square, because iOS rounds the corners itself and an Android launcher puts its own
+ * mask over it.
+ */
+export function appIconSvg(): string {
   return svgDocument(
     100,
     100,
     `<defs>
-    <radialGradient id="felt" cx="0.5" cy="0.4" r="0.75">
-      <stop offset="0" stop-color="${felt.light}"/><stop offset="0.6" stop-color="${felt.base}"/><stop offset="1" stop-color="${felt.dark}"/>
-    </radialGradient>
+    ${feltGradient("felt")}
   </defs>
   <rect width="100" height="100" fill="url(#felt)"/>
-  ${card("blue", -24, -19)}
-  ${card("yellow", 24, 19)}
-  ${card("red", 0, 0, "12")}`,
+  ${cardFan()}`,
+  );
+}
+
+/** Android's round launcher icon: the felt as a disc, the fan a little smaller to stay inside it. */
+export function roundIconSvg(): string {
+  return svgDocument(
+    100,
+    100,
+    `<defs>${feltGradient("felt")}</defs>
+  <circle cx="50" cy="50" r="50" fill="url(#felt)"/>
+  ${fanAt(50, 52, 41)}`,
+  );
+}
+
+/*
+ * Android's adaptive icon is two 108 dp layers; the launcher's mask may cut anything outside the
+ * middle circle of 66 dp, so the fan stays within it and the felt runs to every edge.
+ */
+export function adaptiveBackgroundSvg(): string {
+  return svgDocument(
+    108,
+    108,
+    `<defs>${feltGradient("felt")}</defs><rect width="108" height="108" fill="url(#felt)"/>`,
+  );
+}
+
+export function adaptiveForegroundSvg(): string {
+  return svgDocument(108, 108, fanAt(54, 55, 30));
+}
+
+/**
+ * A launch screen: the fan in the middle of the table's colour, a fifth of the shorter side from
+ * its middle to its reach. The colour is flat, as the system's own splash is, so the picture is
+ * small however large the screen.
+ */
+export function splashSvg(width: number, height: number): string {
+  const reach = Math.min(width, height) * 0.2;
+  return svgDocument(
+    width,
+    height,
+    `<rect width="${width}" height="${height}" fill="${felt.dark}"/>${fanAt(width / 2, height / 2, reach)}`,
   );
 }
 

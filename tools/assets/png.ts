@@ -43,7 +43,8 @@ function filterRow(row: Buffer, previous: Buffer, bytesPerPixel: number): Buffer
       const a = i >= bytesPerPixel ? (row[i - bytesPerPixel] ?? 0) : 0;
       const b = previous[i] ?? 0;
       const c = i >= bytesPerPixel ? (previous[i - bytesPerPixel] ?? 0) : 0;
-      const predicted = [0, a, b, (a + b) >> 1, paeth(a, b, c)][type] ?? 0;
+      const predicted =
+        type === 0 ? 0 : type === 1 ? a : type === 2 ? b : type === 3 ? (a + b) >> 1 : paeth(a, b, c);
       const value = (x - predicted) & 0xff;
       out[i + 1] = value;
       score += value < 128 ? value : 256 - value;
@@ -63,26 +64,40 @@ function filterRow(row: Buffer, previous: Buffer, bytesPerPixel: number): Buffer
  */
 export function encodeOpaquePng(width: number, height: number, rgba: Uint8Array): Buffer {
   if (rgba.length !== width * height * 4) throw new Error("Pixel buffer does not match the size");
-  const rowBytes = width * 3;
+  const rgb = new Uint8Array(width * height * 3);
+  for (let i = 0, o = 0; i < rgba.length; i += 4, o += 3) {
+    if (rgba[i + 3] !== 255) {
+      const at = i / 4;
+      throw new Error(`Pixel (${at % width}, ${Math.floor(at / width)}) of an opaque picture is see-through`);
+    }
+    rgb[o] = rgba[i] ?? 0;
+    rgb[o + 1] = rgba[i + 1] ?? 0;
+    rgb[o + 2] = rgba[i + 2] ?? 0;
+  }
+  return encode(width, height, rgb, "rgb");
+}
+
+/** Encodes straight RGBA pixels as an RGBA PNG, for a picture with see-through parts. */
+export function encodePng(width: number, height: number, rgba: Uint8Array): Buffer {
+  if (rgba.length !== width * height * 4) throw new Error("Pixel buffer does not match the size");
+  return encode(width, height, rgba, "rgba");
+}
+
+function encode(width: number, height: number, pixels: Uint8Array, kind: "rgb" | "rgba"): Buffer {
+  const bytesPerPixel = kind === "rgb" ? 3 : 4;
+  const rowBytes = width * bytesPerPixel;
   let previous = Buffer.alloc(rowBytes);
   const rows: Buffer[] = [];
   for (let y = 0; y < height; y++) {
-    const row = Buffer.alloc(rowBytes);
-    for (let x = 0; x < width; x++) {
-      const from = (y * width + x) * 4;
-      if (rgba[from + 3] !== 255) throw new Error(`Pixel (${x}, ${y}) of an opaque picture is see-through`);
-      row[x * 3] = rgba[from] ?? 0;
-      row[x * 3 + 1] = rgba[from + 1] ?? 0;
-      row[x * 3 + 2] = rgba[from + 2] ?? 0;
-    }
-    rows.push(filterRow(row, previous, 3));
+    const row = Buffer.from(pixels.subarray(y * rowBytes, (y + 1) * rowBytes));
+    rows.push(filterRow(row, previous, bytesPerPixel));
     previous = row;
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8;
-  header[9] = 2;
+  header[9] = kind === "rgb" ? 2 : 6;
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk("IHDR", header),

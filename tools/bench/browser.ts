@@ -1,21 +1,27 @@
 /**
- * Frame and start-up costs in Chromium, at a phone's pixel ratio of 3, with the display's pace
- * and the frame-rate limit off so frames come as fast as they are drawn. Cases run interleaved
- * in one browser, so the ratios between them hold on a busy machine.
+ * Frame and start-up costs in Chromium, at a phone's pixel ratio of 3. A frame's cost is the
+ * page's whole main-thread time (Chromium's own task accounting) over a window of frames, each
+ * stepping the game once and drawing it, divided by the frames: the drawing, the canvas's paint
+ * and the frame's hand-over alike. Cases run interleaved in one browser, so the ratios between
+ * them hold on a busy machine.
  */
-import { chromium, type Browser, type BrowserContext, type Page } from "@playwright/test";
-import { median, middleMean } from "./logic";
-import type { RenderCase } from "./pages";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
+import { median } from "./logic";
+import { MOMENT_NAMES, moments, type MomentName } from "./moments";
+import type { FrameCase } from "./pages";
 import { PHONE } from "./pages";
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
-export async function launch(): Promise<Browser> {
+/**
+ * With the display's pace off, frames come as fast as they are made, so the time a frame takes
+ * is what is measured. With it on (a phone's case), frames come at 60 a second when they can.
+ */
+export function launch(options: { readonly vsync: boolean }): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
     args: [
-      "--disable-gpu-vsync",
-      "--disable-frame-rate-limit",
+      ...(options.vsync ? [] : ["--disable-gpu-vsync", "--disable-frame-rate-limit"]),
       "--no-first-run",
       "--disable-background-networking",
       "--disable-component-update",
@@ -32,93 +38,181 @@ const phone = (browser: Browser): Promise<BrowserContext> =>
     serviceWorkers: "block",
   });
 
-async function benchPage(browser: Browser, url: string): Promise<Page> {
+interface BenchTab {
+  readonly page: Page;
+  readonly cdp: CDPSession;
+}
+
+async function benchTab(browser: Browser, url: string): Promise<BenchTab> {
   const page = await (await phone(browser)).newPage();
   page.on("console", (m) => {
     if (m.type() === "error") console.error(`${url}: ${m.text()}`);
   });
   await page.goto(url);
   await page.waitForFunction(() => window.bench !== undefined, undefined, { timeout: 60_000 });
-  return page;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Performance.enable");
+  return { page, cdp };
 }
 
-const run = (page: Page, name: RenderCase, frames: number) =>
-  page.evaluate(
-    ({ name, frames }) => {
-      if (!window.bench) throw new Error("the benchmark page is not ready");
-      return window.bench.run(name, frames);
-    },
-    { name, frames },
-  );
+const prepare = (tab: BenchTab, name: FrameCase) =>
+  tab.page.evaluate((name) => window.bench?.prepare(name), name);
+
+const run = (tab: BenchTab, frames: number) =>
+  tab.page.evaluate((frames) => window.bench?.run(frames) ?? Promise.resolve([]), frames);
+
+/** The page's main-thread busy time so far, in ms. */
+async function busyMs(tab: BenchTab): Promise<number> {
+  const { metrics } = await tab.cdp.send("Performance.getMetrics");
+  return 1000 * (metrics.find((m) => m.name === "TaskDuration")?.value ?? Number.NaN);
+}
+
+/** Main-thread ms of one window of a case, over its frames. */
+async function window_(tab: BenchTab, name: FrameCase, frames: number): Promise<number> {
+  await prepare(tab, name);
+  const before = await busyMs(tab);
+  await run(tab, frames);
+  return ((await busyMs(tab)) - before) / frames;
+}
+
+export type PerMoment = Readonly<Record<MomentName, number>>;
 
 export interface RenderFigures {
+  /** Main-thread ms per frame of a frame that only clears the canvas. */
   readonly blankMs: number;
-  readonly fullMs: number;
-  readonly playMs: number;
-  readonly worstMs: number;
-  readonly burstMs: number;
-  readonly peerWorstMs: number;
+  readonly ms: PerMoment;
+  readonly peerMs: PerMoment;
+  /** Pixels the page holds, in MB: the most over the moments. */
+  readonly pixelsMb: number;
 }
 
-const ROUNDS = 6;
-const FRAMES = 48;
-const PEER_FRAMES = 12;
+/** Frames per window: the shortest moment (the time-out fade) has 10 to give after its set-up. */
+const WINDOW = 10;
+const ROUNDS = 8;
+
+const perMoment = (f: (m: MomentName) => number): PerMoment =>
+  Object.fromEntries(MOMENT_NAMES.map((m) => [m, f(m)])) as Record<MomentName, number>;
 
 export async function measureRender(browser: Browser, base: string): Promise<RenderFigures> {
-  const ours = await benchPage(browser, `${base}bench/render.html`);
-  const peer = await benchPage(browser, `${base}bench/peer.html`);
-  const cases: RenderCase[] = ["blank", "full", "play", "worst", "burst"];
+  const ours = await benchTab(browser, `${base}bench/render.html`);
+  const peer = await benchTab(browser, `${base}bench/peer.html`);
+  const cases: FrameCase[] = ["blank", ...MOMENT_NAMES];
   const times = new Map<string, number[]>();
-  const add = (key: string, xs: number[]) => times.set(key, [...(times.get(key) ?? []), ...xs]);
+  const add = (key: string, ms: number) => times.set(key, [...(times.get(key) ?? []), ms]);
   // A page not in front gets about one frame a second: each takes its turn in front.
-  await ours.bringToFront();
-  for (const c of cases) await run(ours, c, 10); // warm-up
-  await peer.bringToFront();
-  await run(peer, "worst", 4);
-  for (let round = 0; round < ROUNDS; round++) {
-    await ours.bringToFront();
-    for (const c of cases) add(c, await run(ours, c, FRAMES));
-    await peer.bringToFront();
-    // The peer's frames take a quarter of a second: fewer of them say as much.
-    add("peer", await run(peer, "worst", PEER_FRAMES));
+  for (let round = -1; round < ROUNDS; round++) {
+    // The first round warms both pages up and is not counted.
+    await ours.page.bringToFront();
+    for (const c of cases) {
+      const ms = await window_(ours, c, WINDOW);
+      if (round >= 0) add(c, ms);
+    }
+    await peer.page.bringToFront();
+    for (const m of MOMENT_NAMES) {
+      const ms = await window_(peer, m, WINDOW);
+      if (round >= 0) add(`peer.${m}`, ms);
+    }
   }
-  const m = (key: string) => middleMean(times.get(key) ?? []);
+  await ours.page.bringToFront();
+  let pixelsMb = 0;
+  for (const m of MOMENT_NAMES) {
+    await prepare(ours, m);
+    await run(ours, 2);
+    pixelsMb = Math.max(pixelsMb, await ours.page.evaluate(() => window.bench?.pixelsMb() ?? Number.NaN));
+  }
+  await ours.page.context().close();
+  await peer.page.context().close();
+  const m = (key: string) => median(times.get(key) ?? []);
   return {
     blankMs: m("blank"),
-    fullMs: m("full"),
-    playMs: m("play"),
-    worstMs: m("worst"),
-    burstMs: m("burst"),
-    peerWorstMs: m("peer"),
+    ms: perMoment((name) => m(name)),
+    peerMs: perMoment((name) => m(`peer.${name}`)),
+    pixelsMb,
   };
 }
 
-export interface StartupFigures {
-  readonly firstFrameMs: number;
-  readonly blankFirstFrameMs: number;
-  /** Everything fetched before the first frame, in KB as it came over the wire. */
-  readonly firstVisitKb: number;
-  readonly firstVisitFiles: readonly string[];
+export interface CheapFigures {
+  readonly stepsPerS: PerMoment;
+  /** The longest time between two animation frames in any moment. */
+  readonly worstGapMs: number;
 }
 
-/** One fresh visit (nothing cached): when the first frame was drawn, and what was fetched by then. */
-async function visit(browser: Browser, url: string) {
+/** A cheap phone: the display's pace on, the main thread six times slower. */
+const CHEAP_SLOWDOWN = 6;
+/** Frames seen of each moment, over as many fresh windows as that takes. */
+const CHEAP_FRAMES = 120;
+
+export async function measureCheap(browser: Browser, base: string): Promise<CheapFigures> {
+  const tab = await benchTab(browser, `${base}bench/render.html`);
+  await tab.page.bringToFront();
+  await tab.cdp.send("Emulation.setCPUThrottlingRate", { rate: CHEAP_SLOWDOWN });
+  let worstGapMs = 0;
+  const steps = new Map<MomentName, number>();
+  for (const m of MOMENT_NAMES) {
+    const frames = Math.min(60, moments[m].frames - 2);
+    let seen = 0;
+    let spanMs = 0;
+    let gaps = 0;
+    while (seen < CHEAP_FRAMES) {
+      await prepare(tab, m);
+      const starts = await run(tab, frames);
+      for (let i = 1; i < starts.length; i++) {
+        const gap = (starts[i] ?? 0) - (starts[i - 1] ?? 0);
+        worstGapMs = Math.max(worstGapMs, gap);
+        spanMs += gap;
+        gaps++;
+      }
+      seen += starts.length;
+    }
+    steps.set(m, (1000 * gaps) / spanMs);
+  }
+  await tab.page.context().close();
+  return { stepsPerS: perMoment((m) => steps.get(m) ?? Number.NaN), worstGapMs };
+}
+
+/** A phone network (Lighthouse's mobile figures): 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way round. */
+const SLOW_NETWORK = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: 1.6e6 / 8,
+  uploadThroughput: 750e3 / 8,
+} as const;
+const SLOW_CPU = 4;
+
+interface Visit {
+  /** When the first frame was drawn, from the start of navigation. */
+  readonly firstFrameMs: number;
+  /** Everything fetched before the first frame, in bytes as it came over the wire. */
+  readonly bytes: number;
+  readonly files: readonly string[];
+}
+
+/** One fresh visit (nothing cached), on this machine's own speed or on a phone's network. */
+async function visit(browser: Browser, url: string, slow: boolean): Promise<Visit> {
   const context = await phone(browser);
   const page = await context.newPage();
-  await page.goto(url);
+  if (slow) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+    await cdp.send("Network.emulateNetworkConditions", SLOW_NETWORK);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: SLOW_CPU });
+  }
+  await page.goto(url, { waitUntil: "commit" });
   await page.waitForFunction(() => performance.getEntriesByName("first-frame").length > 0, undefined, {
     timeout: 60_000,
+    polling: 50,
   });
   const seen = await page.evaluate(() => {
     const mark = performance.getEntriesByName("first-frame")[0]?.startTime ?? 0;
     const navigation = performance.getEntriesByType("navigation")[0] as
       PerformanceNavigationTiming | undefined;
     const fetched = (performance.getEntriesByType("resource") as PerformanceResourceTiming[]).filter(
-      (r) => r.startTime <= mark,
+      (r) => r.responseEnd <= mark,
     );
     return {
-      mark,
-      bytes: (navigation?.encodedBodySize ?? 0) + fetched.reduce((sum, r) => sum + r.encodedBodySize, 0),
+      firstFrameMs: mark,
+      bytes: (navigation?.transferSize ?? 0) + fetched.reduce((sum, r) => sum + r.transferSize, 0),
       files: fetched.map((r) => new URL(r.name).pathname),
     };
   });
@@ -126,19 +220,40 @@ async function visit(browser: Browser, url: string) {
   return seen;
 }
 
+export interface StartupFigures {
+  readonly firstFrameMs: number;
+  readonly blankFirstFrameMs: number;
+  readonly slowNetworkMs: number;
+  readonly slowBlankMs: number;
+  readonly slowVisitsMs: readonly number[];
+  /** Everything fetched before the first frame, in KB as it came over the wire. */
+  readonly firstVisitKb: number;
+  readonly firstVisitFiles: readonly string[];
+}
+
 export async function measureStartup(browser: Browser, base: string): Promise<StartupFigures> {
   const game: number[] = [];
   const blank: number[] = [];
-  let last = { bytes: 0, files: [] as string[] };
+  let last: Visit = { firstFrameMs: 0, bytes: 0, files: [] };
   for (let round = 0; round < 5; round++) {
-    const g = await visit(browser, base);
-    game.push(g.mark);
-    last = g;
-    blank.push((await visit(browser, `${base}bench/blank.html`)).mark);
+    last = await visit(browser, base, false);
+    game.push(last.firstFrameMs);
+    blank.push((await visit(browser, `${base}bench/blank.html`, false)).firstFrameMs);
+  }
+  const slowGame: number[] = [];
+  const slowBlank: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    const v = await visit(browser, base, true);
+    slowGame.push(v.firstFrameMs);
+    last = v;
+    slowBlank.push((await visit(browser, `${base}bench/blank.html`, true)).firstFrameMs);
   }
   return {
     firstFrameMs: median(game),
     blankFirstFrameMs: median(blank),
+    slowNetworkMs: median(slowGame),
+    slowBlankMs: median(slowBlank),
+    slowVisitsMs: slowGame,
     firstVisitKb: last.bytes / 1024,
     firstVisitFiles: last.files,
   };

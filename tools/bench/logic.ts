@@ -7,7 +7,7 @@ import type { HeadlessGame } from "../../src/headless";
 import { GAME_OVER_RETRY_BUTTON } from "../../src/scenes/results/gameOver";
 import { Narrator } from "../../src/platform/browser/access/announcer";
 import { calmOpacity } from "../../src/platform/browser/access/calmParticles";
-import { pileView, tapTargets, titleView } from "../../src/platform/browser/access/targets";
+import { pileView, tapTargets, titleView } from "../../src/scenes/view/targets";
 import { tapOn } from "../../src/testing/playLevel";
 import { moments, sceneStart } from "./moments";
 
@@ -34,13 +34,13 @@ const readForAccess = (game: HeadlessGame) => {
 
 const cases: readonly Case[] = [
   { name: "steady play frame", setUp: moments.play.setUp },
-  { name: "frame with a wrong-card burst (500 particles)", setUp: moments.burst.setUp },
+  { name: "frame with a wrong-card burst (500 particles)", setUp: moments.wrongBurst.setUp },
   { name: "time-out frame (30-odd stacked overlays)", setUp: moments.timeOut.setUp },
   { name: "scene start (deal of a new level)", setUp: sceneStart },
   { name: "steady play frame, read for the access layer", setUp: moments.play.setUp, after: readForAccess },
   {
     name: "burst frame, read for access and reduced motion",
-    setUp: moments.burst.setUp,
+    setUp: moments.wrongBurst.setUp,
     after: readForAccess,
   },
 ];

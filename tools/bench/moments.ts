@@ -4,9 +4,18 @@
  */
 import { HAND_ROWS } from "../../src/scenes/play/layout";
 import { HeadlessGame } from "../../src/headless";
-import { handCards, playSafely, setTopCard, startLevel, tapOn } from "../../src/testing/playLevel";
+import {
+  handCards,
+  playCorrectly,
+  playSafely,
+  runUntil,
+  setTopCard,
+  startLevel,
+  tapOn,
+} from "../../src/testing/playLevel";
 
-export type MomentName = "play" | "timeOut" | "burst";
+export const MOMENT_NAMES = ["play", "flying", "correctBurst", "wrongBurst", "timeOut", "fountain"] as const;
+export type MomentName = (typeof MOMENT_NAMES)[number];
 
 export interface Moment {
   readonly name: MomentName;
@@ -17,6 +26,15 @@ export interface Moment {
   readonly frames: number;
 }
 
+/** A game of seed 1 whose first upper-row card has just been played, sure to match. */
+function afterSafePlay(): HeadlessGame {
+  const game = startLevel({ seed: 1 }).frames(120);
+  const [first] = handCards(game).filter((h) => h.y === HAND_ROWS[0]);
+  if (!first) throw new Error("the deal left the upper row empty");
+  playSafely(game, first);
+  return game;
+}
+
 export const moments: Readonly<Record<MomentName, Moment>> = {
   play: {
     name: "play",
@@ -24,16 +42,22 @@ export const moments: Readonly<Record<MomentName, Moment>> = {
     setUp: () => startLevel({ seed: 1 }).frames(120),
     frames: 600,
   },
-  timeOut: {
-    name: "timeOut",
-    describe: "time-out: a new full-screen overlay every frame, 30 to 42 stacked",
-    // Level 60 has the shortest time limit: 30 s.
-    setUp: () => startLevel({ seed: 1, store: { save: { level: 60 } } }).frames(30 * 60 + 29),
-    frames: 12,
+  flying: {
+    name: "flying",
+    describe: "a played card flying to the pile",
+    setUp: () => afterSafePlay().frames(2),
+    frames: 40,
   },
-  burst: {
-    name: "burst",
-    describe: "a wrong card's burst (500 particles) under the game-over fade",
+  correctBurst: {
+    name: "correctBurst",
+    describe: "the correct card's burst (100 particles) over the pile",
+    // The flight takes 45 frames; the burst keeps all its particles for the next 60.
+    setUp: () => afterSafePlay().frames(48),
+    frames: 55,
+  },
+  wrongBurst: {
+    name: "wrongBurst",
+    describe: "the wrong card's burst (500 particles) under the game-over fade",
     setUp: () => {
       // A wrong tap while a correct card is about to land: the landing takes the wrong card's
       // feedback, and its burst flies for most of the fade the wrong tap started.
@@ -47,6 +71,25 @@ export const moments: Readonly<Record<MomentName, Moment>> = {
       return game.frames(6);
     },
     frames: 30,
+  },
+  timeOut: {
+    name: "timeOut",
+    describe: "the time-out fade: a new full-screen overlay every frame, 30 to 42 stacked",
+    // Level 60 has the shortest time limit: 30 s.
+    setUp: () => startLevel({ seed: 1, store: { save: { level: 60 } } }).frames(30 * 60 + 29),
+    frames: 12,
+  },
+  fountain: {
+    name: "fountain",
+    describe: "the level-cleared fountain (100 particles)",
+    setUp: () => {
+      const game = startLevel({ seed: 2 });
+      playCorrectly(game, 12);
+      runUntil(game, () => game.runtime.scene.name === "LevelCleared", 60);
+      // Full from half a second in, thinning after two and a half.
+      return game.frames(30);
+    },
+    frames: 120,
   },
 };
 

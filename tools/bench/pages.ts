@@ -1,9 +1,25 @@
 /** What the benchmark pages offer the benchmark, on `window.bench`. */
-export type RenderCase = "blank" | "full" | "play" | "worst" | "burst";
+import type { MomentName } from "./moments";
+
+/** A moment of the game, or the clear-only frame every moment is measured against. */
+export type FrameCase = "blank" | MomentName;
 
 export interface BenchPage {
-  /** Runs `frames` display frames of one case and gives each frame's drawing time in ms. */
-  run(name: RenderCase, frames: number): Promise<number[]>;
+  /** The cases this page can draw. */
+  readonly cases: readonly FrameCase[];
+  /**
+   * Sets up a fresh window of a case: a game at the moment, drawn and shown twice (a renderer new
+   * to a picture paints it whole), untimed.
+   */
+  prepare(name: FrameCase): Promise<void>;
+  /**
+   * Steps the prepared game once and draws it in each of `frames` animation frames, as the game's
+   * loop does, then lets two more frames go by so the last one is painted; gives each stepped
+   * frame's start time.
+   */
+  run(frames: number): Promise<number[]>;
+  /** Megabytes of pixels the page holds for the prepared case: its canvases and decoded pictures. */
+  pixelsMb(): number;
 }
 
 declare global {
@@ -15,28 +31,23 @@ declare global {
 /** The store a phone of 390 × 844 CSS pixels at the given ratio gives the game. */
 export const PHONE = { width: 390, height: 844 } as const;
 
-/**
- * Draws once per display frame and times the drawing alone: `prepare` (stepping the game) runs
- * first, untimed. Reading one pixel back makes the canvas finish every draw it was given, so
- * the time counts the painting itself and not only the calls that ask for it.
- */
-export function timeFrames(
-  frames: number,
-  prepare: () => void,
-  draw: () => void,
-  finish: () => void,
-): Promise<number[]> {
+/** One step and draw per animation frame, as the game's own loop runs, timed from the outside. */
+export function stepFrames(frames: number, step: () => void): Promise<number[]> {
   return new Promise((resolve) => {
-    const times: number[] = [];
-    const tick = () => {
-      if (times.length === frames) return resolve(times);
-      prepare();
-      const start = performance.now();
-      draw();
-      finish();
-      times.push(performance.now() - start);
+    const starts: number[] = [];
+    const tick = (now: number) => {
+      if (starts.length === frames) return resolve(starts);
+      starts.push(now);
+      step();
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
   });
 }
+
+/** Two frames shown, so what was drawn before is painted and out of the next measure's way. */
+export const settle = (): Promise<void> =>
+  new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+
+/** Bytes of a picture's pixels as held decoded, 4 a pixel, in MB. */
+export const pixelMb = (width: number, height: number): number => (width * height * 4) / (1024 * 1024);

@@ -6,10 +6,9 @@ import { loadResources } from "../../src/platform/browser/loader";
 import { CanvasRenderer } from "../../src/platform/browser/renderer";
 import { fitScreen } from "../../src/platform/browser/screen";
 import type { HeadlessGame } from "../../src/headless";
-import { moments } from "./moments";
-import type { Moment } from "./moments";
-import type { RenderCase } from "./pages";
-import { PHONE, timeFrames } from "./pages";
+import { MOMENT_NAMES, moments } from "./moments";
+import type { FrameCase } from "./pages";
+import { PHONE, pixelMb, settle, stepFrames } from "./pages";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
@@ -27,79 +26,63 @@ async function main(): Promise<void> {
     log: { warn: (message) => console.warn(message) },
     onProgress: () => {},
   });
-  // Every frame is read back to time it, which keeps a canvas on the CPU; the kept layer is put
-  // there too, or each copy from it would first be fetched back from the GPU.
-  const onCpu = (c: HTMLCanvasElement) => c.getContext("2d", { alpha: false, willReadFrequently: true });
-  const context = onCpu(canvas);
-  if (!context) throw new Error("no 2D context");
-  const renderer = (retain: boolean) =>
-    new CanvasRenderer({
+  // The renderer's own options, as the game's page gives them: only the canvases it makes are
+  // counted on the way, to know the pixels it keeps.
+  let made: HTMLCanvasElement[] = [];
+  const renderer = () => {
+    made = [];
+    return new CanvasRenderer({
       canvas,
       logical: LOGICAL,
       images: loaded.images,
       fonts: fontFamilies(resources),
       smoothing: gameConfig.scaleMode === "linear",
-      retain,
       newCanvas: () => {
         const layer = document.createElement("canvas");
-        onCpu(layer);
+        made.push(layer);
         return layer;
       },
     });
-  const finish = () => void context.getImageData(0, 0, 1, 1);
+  };
+  const context = canvas.getContext("2d", { alpha: false });
+  if (!context) throw new Error("no 2D context");
+  const clear = () => {
+    context.setTransform(1, 0, 0, 1, 0, 0);
+    context.fillStyle = "rgb(0, 0, 0)";
+    context.fillRect(0, 0, canvas.width, canvas.height);
+  };
 
-  /** Frames of a moment, each stepping the game once; a moment that runs out starts afresh. */
-  const playing = (moment: Moment, frames: number, retain: boolean) => {
-    let game: HeadlessGame | undefined;
-    let left = 0;
-    let draw = renderer(retain);
-    return timeFrames(
-      frames,
-      () => {
-        if (!game || left === 0) {
-          game = moment.setUp();
-          draw = renderer(retain);
-          // A renderer coming fresh to a moment paints it whole twice, once to see it and once
-          // to keep what stays: those frames are not the ones measured.
-          draw.render(game.runtime.scene);
-          draw.render(game.frames(1).runtime.scene);
-          left = moment.frames - 1;
-        }
-        game.frames(1);
-        left--;
-      },
-      () => game && draw.render(game.runtime.scene),
-      finish,
+  let step = clear;
+  const prepare = async (name: FrameCase) => {
+    if (name === "blank") {
+      step = clear;
+      clear();
+    } else {
+      const game: HeadlessGame = moments[name].setUp();
+      const draw = renderer();
+      draw.render(game.runtime.scene);
+      draw.render(game.frames(1).runtime.scene);
+      step = () => draw.render(game.frames(1).runtime.scene);
+    }
+    await settle();
+  };
+  const pictures = () => {
+    const sources = new Set([...loaded.images.values()].map((i) => i.source));
+    return [...sources].reduce(
+      (sum, s) => sum + ("width" in s && "height" in s ? pixelMb(Number(s.width), Number(s.height)) : 0),
+      0,
     );
   };
-
-  const cases: Record<RenderCase, (frames: number) => Promise<number[]>> = {
-    blank: (frames) =>
-      timeFrames(
-        frames,
-        () => {},
-        () => {
-          context.setTransform(1, 0, 0, 1, 0, 0);
-          context.fillStyle = "rgb(0, 0, 0)";
-          context.fillRect(0, 0, canvas.width, canvas.height);
-        },
-        finish,
-      ),
-    full: (frames) => {
-      const game = moments.play.setUp();
-      const draw = renderer(false);
-      return timeFrames(
-        frames,
-        () => {},
-        () => draw.render(game.runtime.scene),
-        finish,
-      );
-    },
-    play: (frames) => playing(moments.play, frames, true),
-    worst: (frames) => playing(moments.timeOut, frames, true),
-    burst: (frames) => playing(moments.burst, frames, true),
+  window.bench = {
+    cases: ["blank", ...MOMENT_NAMES],
+    prepare,
+    run: (frames) =>
+      stepFrames(frames, () => step()).then(async (starts) => {
+        await settle();
+        return starts;
+      }),
+    pixelsMb: () => [canvas, ...made].reduce((sum, c) => sum + pixelMb(c.width, c.height), 0) + pictures(),
   };
-  window.bench = { run: (name, frames) => cases[name](frames) };
 }
 
 main().catch((cause: unknown) => console.error("bench page failed", cause));

@@ -15,6 +15,7 @@ const TYPES: Readonly<Record<string, string>> = {
   ".webmanifest": "application/manifest+json",
   ".txt": "text/plain; charset=utf-8",
   ".webp": "image/webp",
+  ".avif": "image/avif",
   ".png": "image/png",
   ".wav": "audio/wav",
   ".ttf": "font/ttf",

@@ -1,9 +1,9 @@
 import { AdmobConsentStatus, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
-import type { AdSettings } from "../../ads/adSettings";
+import type { AdSettings } from "../../ads/adIdentifiers";
 import type { BannerRequest } from "../../engine/ports";
 import { rewardedRequest } from "../../testing/ads";
-import { FakeAdMob } from "../../testing/fakeAdMob";
+import { FakeAdMob, PRIVACY_OPTIONS } from "../../testing/fakeAdMob";
 import { settle } from "../../testing/manualClock";
 import type { AdMobNetworkOptions } from "./admobNetwork";
 import { AdMobNetwork } from "./admobNetwork";
@@ -141,6 +141,36 @@ describe("the AdMob adapter", () => {
     await expect(network.showInterstitial()).resolves.toBeUndefined();
   });
 
+  it.each([
+    {
+      order: "earned while up, then dismissed",
+      first: (p: FakeAdMob) => p.earnReward(),
+      then: (p: FakeAdMob) => p.dismissVideo(),
+      told: [[], ["earned", "gone"]],
+    },
+    {
+      order: "dismissed, then reported earned",
+      first: (p: FakeAdMob) => p.dismissVideo(),
+      then: (p: FakeAdMob) => p.earnReward(),
+      told: [["gone"], ["gone", "earned"]],
+    },
+  ])(
+    "a video's reward is passed on once and never while the video is up: $order",
+    async ({ first, then, told }) => {
+      const { plugin, network } = adapter();
+      await network.start();
+      const seen: string[] = [];
+      void network.showRewardedVideo({ earned: () => seen.push("earned") }).then(() => seen.push("gone"));
+      await settle();
+      first(plugin);
+      await settle();
+      expect(seen).toEqual(told[0]);
+      then(plugin);
+      await settle();
+      expect(seen).toEqual(told[1]);
+    },
+  );
+
   it("an interstitial is on screen from its show until it is dismissed", async () => {
     const { plugin, network } = adapter();
     await network.start();
@@ -151,6 +181,106 @@ describe("the AdMob adapter", () => {
     plugin.dismissInterstitial();
     await settle();
     expect(gone).toBe(true);
+  });
+});
+
+describe("the AdMob tracking question and privacy options", () => {
+  it.each<{
+    case: string;
+    platform: NativePlatform;
+    status: "authorized" | "denied" | "notDetermined" | "restricted";
+    calls: string[];
+  }>([
+    {
+      case: "iOS asks after the consent flow, before the first request, while undetermined",
+      platform: "ios",
+      status: "notDetermined",
+      calls: [
+        "initialize",
+        "requestConsentInfo",
+        "showConsentForm",
+        "trackingAuthorizationStatus",
+        "requestTrackingAuthorization",
+        "prepareRewardVideoAd",
+      ],
+    },
+    {
+      case: "iOS does not ask again once answered",
+      platform: "ios",
+      status: "denied",
+      calls: [
+        "initialize",
+        "requestConsentInfo",
+        "showConsentForm",
+        "trackingAuthorizationStatus",
+        "prepareRewardVideoAd",
+      ],
+    },
+    {
+      case: "Android has no such question",
+      platform: "android",
+      status: "notDetermined",
+      calls: ["initialize", "requestConsentInfo", "showConsentForm", "prepareRewardVideoAd"],
+    },
+  ])("$case", async ({ platform, status, calls }) => {
+    const { plugin, network } = adapter({ platform });
+    plugin.consent = { ...plugin.consent, status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true };
+    plugin.trackingStatus = status;
+    void network.loadRewardedVideo(rewardedRequest(PUBLISHER.rewardedVideoUnitId));
+    await settle();
+    expect(plugin.calls).toEqual(calls);
+  });
+
+  it("asks nothing about tracking while consent allows no ads, and asks once it does", async () => {
+    const { plugin, network } = adapter({ platform: "ios" });
+    plugin.consent = { ...plugin.consent, canRequestAds: false };
+    await expect(network.start()).rejects.toThrow(/consent/);
+    expect(plugin.calls).not.toContain("trackingAuthorizationStatus");
+    plugin.consent = { ...plugin.consent, canRequestAds: true };
+    await network.start();
+    expect(plugin.calls.filter((c) => c === "requestTrackingAuthorization")).toHaveLength(1);
+    expect(plugin.trackingStatus).toBe("denied");
+  });
+
+  it("still requests ads when the tracking question fails, and says so once", async () => {
+    const { plugin, network, warnings } = adapter({ platform: "ios" });
+    plugin.trackingAuthorizationStatus = () => Promise.reject(new Error("status unknown"));
+    void network.loadRewardedVideo(rewardedRequest());
+    await settle();
+    expect(plugin.calls.at(-1)).toBe("prepareRewardVideoAd");
+    expect(warnings).toEqual([expect.stringMatching(/^ads: .*tracking/)]);
+  });
+
+  it.each([
+    { status: PRIVACY_OPTIONS.required, required: true },
+    { status: PRIVACY_OPTIONS.notRequired, required: false },
+    { status: "UNKNOWN" as typeof PRIVACY_OPTIONS.required, required: false },
+  ])(
+    "owes a privacy-options entry point when the consent tool says $status",
+    async ({ status, required }) => {
+      const { plugin, network } = adapter();
+      expect(network.optionsRequired(), "before the consent tool has answered").toBe(false);
+      plugin.consent = { ...plugin.consent, privacyOptionsRequirementStatus: status };
+      await network.start();
+      expect(network.optionsRequired()).toBe(required);
+    },
+  );
+
+  it("takes the answer of the consent form, not the one before it", async () => {
+    const { plugin, network } = adapter();
+    plugin.consent = { ...plugin.consent, status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true };
+    plugin.consentAfterForm = {
+      ...plugin.consent,
+      privacyOptionsRequirementStatus: PRIVACY_OPTIONS.required,
+    };
+    await network.start();
+    expect(network.optionsRequired()).toBe(true);
+  });
+
+  it("opens the consent tool's privacy options form", async () => {
+    const { plugin, network } = adapter();
+    await network.showOptions();
+    expect(plugin.calls).toEqual(["showPrivacyOptionsForm"]);
   });
 });
 

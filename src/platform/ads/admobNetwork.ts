@@ -1,4 +1,4 @@
-import type { AdMobBannerSize, AdMobError, AdMobPlugin } from "@capacitor-community/admob";
+import type { AdMobBannerSize, AdMobError, AdMobPlugin, AdmobConsentInfo } from "@capacitor-community/admob";
 import {
   AdmobConsentStatus,
   BannerAdPluginEvents,
@@ -7,12 +7,13 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
-import type { AdSettings } from "../../ads/adSettings";
+import type { AdSettings } from "../../ads/adIdentifiers";
 import type { BannerRequest, FaultLog, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
 import type { NativePlatform } from "./admobTestIds";
 import { ADMOB_TEST_IDS } from "./admobTestIds";
 import type { BannerArea } from "./bannerArea";
 import type { AdNetwork, VideoViewer } from "./network";
+import type { PrivacyChoices } from "./privacyChoices";
 
 export interface AdMobNetworkOptions {
   /** The plugin's native side; its web side resolves every call and never rewards. */
@@ -32,16 +33,21 @@ type Unit = "rewardedVideoUnitId" | "bannerUnitId" | "interstitialUnitId";
 
 const BANNER_SIZES: readonly string[] = Object.values(BannerAdSize);
 
+/** The plugin declares this enum but leaves it out of its index, so its value is named here. */
+const PRIVACY_OPTIONS_REQUIRED = "REQUIRED" as AdmobConsentInfo["privacyOptionsRequirementStatus"];
+
 /**
  * AdMob through its community Capacitor plugin. Loads are the plugin's prepare promises; a show
  * lasts from the call until the dismissed or failed-to-show event, not until the show promise,
- * which on Android settles only when a reward is earned; the reward is the rewarded event. The SDK
- * is initialised and the consent flow run before the first request.
+ * which on Android settles only when a reward is earned; the reward is the rewarded event, passed
+ * on when the video has been dismissed. The SDK is initialised, the consent flow run and (on iOS)
+ * the tracking permission asked before the first request.
  */
-export class AdMobNetwork implements AdNetwork {
+export class AdMobNetwork implements AdNetwork, PrivacyChoices {
   private started: Promise<void> | undefined;
+  private consent: AdmobConsentInfo | undefined;
   private listening = false;
-  private video: { readonly viewer: VideoViewer; readonly gone: () => void } | undefined;
+  private video: VideoOnScreen | undefined;
   private interstitialGone: (() => void) | undefined;
   private bannerOnScreen = false;
   private bannerReservesSpace = false;
@@ -71,10 +77,11 @@ export class AdMobNetwork implements AdNetwork {
 
   showRewardedVideo(viewer: VideoViewer): Promise<void> {
     return new Promise((gone) => {
-      this.video = { viewer, gone };
+      const video = new VideoOnScreen(viewer, gone);
+      this.video = video;
       this.options.plugin.showRewardVideoAd().then(
-        // The promise answers with the reward (on Android only then); the event has told it already.
-        () => viewer.earned(),
+        // The promise answers with the reward (on Android only then); the event may have told it already.
+        () => video.earned(),
         () => this.videoGone(),
       );
     });
@@ -128,13 +135,41 @@ export class AdMobNetwork implements AdNetwork {
     let consent = await plugin.requestConsentInfo();
     if (consent.isConsentFormAvailable && consent.status === AdmobConsentStatus.REQUIRED)
       consent = await plugin.showConsentForm();
+    this.consent = consent;
     if (!consent.canRequestAds) throw new Error("ads: the player's consent does not allow ad requests yet");
+    await this.askForTracking();
+  }
+
+  /**
+   * Apple wants the app to ask before any ad may track the player, and Google wants its consent
+   * message (with its explanation of the question) to come first. Once answered, iOS never shows
+   * the question again, so it is asked only while undetermined. A failure here is no reason to go
+   * without ads: they are then requested as untracked ones.
+   */
+  private async askForTracking(): Promise<void> {
+    if (this.options.platform !== "ios") return;
+    const { plugin, log } = this.options;
+    try {
+      const { status } = await plugin.trackingAuthorizationStatus();
+      if (status === "notDetermined") await plugin.requestTrackingAuthorization();
+    } catch (cause) {
+      log.warn("ads: the tracking permission could not be asked; ads are requested without tracking", cause);
+    }
+  }
+
+  /** As the consent tool last answered: before its answer, no entry point is owed. */
+  optionsRequired(): boolean {
+    return this.consent?.privacyOptionsRequirementStatus === PRIVACY_OPTIONS_REQUIRED;
+  }
+
+  showOptions(): Promise<void> {
+    return this.options.plugin.showPrivacyOptionsForm();
   }
 
   private async listen(): Promise<void> {
     const { plugin } = this.options;
     await Promise.all([
-      plugin.addListener(RewardAdPluginEvents.Rewarded, () => this.video?.viewer.earned()),
+      plugin.addListener(RewardAdPluginEvents.Rewarded, () => this.video?.earned()),
       plugin.addListener(RewardAdPluginEvents.Dismissed, () => this.videoGone()),
       plugin.addListener(RewardAdPluginEvents.FailedToShow, () => this.videoGone()),
       plugin.addListener(InterstitialAdPluginEvents.Dismissed, () => this.interstitialDone()),
@@ -148,7 +183,7 @@ export class AdMobNetwork implements AdNetwork {
   private videoGone(): void {
     const video = this.video;
     this.video = undefined;
-    video?.gone();
+    video?.closed();
   }
 
   private interstitialDone(): void {
@@ -190,6 +225,35 @@ export class AdMobNetwork implements AdNetwork {
       `ads: banner size ${JSON.stringify(size)} is unknown to AdMob; using the adaptive banner`,
     );
     return BannerAdSize.ADAPTIVE_BANNER;
+  }
+}
+
+/**
+ * One show of a rewarded video. Its reward is held until the video has been dismissed, so the
+ * joker is thrown where the player can see it; a reward the SDK reports only after the dismissal
+ * is passed on at once.
+ */
+class VideoOnScreen {
+  private rewarded = false;
+  private onScreen = true;
+
+  constructor(
+    private readonly viewer: VideoViewer,
+    private readonly gone: () => void,
+  ) {}
+
+  /** The event and the show promise may both report the one reward. */
+  earned(): void {
+    if (this.rewarded) return;
+    this.rewarded = true;
+    if (!this.onScreen) this.viewer.earned();
+  }
+
+  closed(): void {
+    if (!this.onScreen) return;
+    this.onScreen = false;
+    if (this.rewarded) this.viewer.earned();
+    this.gone();
   }
 }
 

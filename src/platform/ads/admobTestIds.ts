@@ -1,4 +1,4 @@
-import type { AdSettings } from "../../ads/adSettings";
+import type { AdSettings } from "../../ads/adIdentifiers";
 
 export type NativePlatform = "android" | "ios";
 

@@ -9,6 +9,7 @@ import type { AdService } from "../../engine/ports";
 import { MemoryStore } from "../headless/memoryStore";
 import { RecordingAudio } from "../headless/recordingAudio";
 import { ScriptedAds } from "../headless/scriptedAds";
+import type { AdEvent } from "../headless/scriptedAds";
 import { estimatedText } from "../headless/textMeasure";
 import { seededRandom } from "../random";
 import { rewardedRequest } from "../../testing/ads";
@@ -17,7 +18,8 @@ import { ManualClock, settle } from "../../testing/manualClock";
 import { AdMobNetwork } from "./admobNetwork";
 import { ADMOB_TEST_IDS } from "./admobTestIds";
 import { BannerArea } from "./bannerArea";
-import type { DemoFill, DemoFullScreenAd, DemoOptions } from "./demoNetwork";
+import type { DemoFill } from "./demoFill";
+import type { DemoFullScreenAd, DemoOptions } from "./demoNetwork";
 import { DEMO_LOAD_MS, DemoNetwork } from "./demoNetwork";
 import { PacedAds } from "./pacedAds";
 import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
@@ -43,7 +45,28 @@ interface Subject {
   /** A load or a show that never ends is given up after these; undefined when never. */
   readonly givesUpLoadAfterMs: number | undefined;
   readonly givesUpShowAfterMs: number | undefined;
+  /**
+   * Whether an earned reward waits for the video to close. A real network holds it, so the joker
+   * lands on a table the player can see; the scripted service grants it as the script says it is
+   * earned, the meaning the driver's clients were given.
+   */
+  readonly holdsRewardUntilClosed: boolean;
 }
+
+/** How each fill answers a load under way: the scripted service's event, the plugin's answer; none when it stalls. */
+const SCRIPTED_ANSWERS: Readonly<Record<DemoFill, AdEvent | undefined>> = {
+  full: "loaded",
+  none: "failed",
+  stall: undefined,
+};
+const PLUGIN_ANSWERS: Readonly<Record<DemoFill, boolean | undefined>> = {
+  full: true,
+  none: false,
+  stall: undefined,
+};
+
+const CLAIM = { claim: true };
+const LOOK = { claim: false };
 
 const guarded = (ads: AdService, warnings: string[]): AdService =>
   guardPorts({
@@ -64,7 +87,8 @@ function scripted(): Subject {
     warnings,
     fill: "full",
     answerLoad: async () => {
-      if (subject.fill !== "stall") service.event(subject.fill === "full" ? "loaded" : "failed");
+      const event = SCRIPTED_ANSWERS[subject.fill];
+      if (event) service.event(event);
     },
     watchToEnd: async () => service.event("reward"),
     close: async () => service.event("closed"),
@@ -77,6 +101,7 @@ function scripted(): Subject {
     retryAfterMs: 0,
     givesUpLoadAfterMs: undefined,
     givesUpShowAfterMs: undefined,
+    holdsRewardUntilClosed: false,
   };
   return subject;
 }
@@ -125,6 +150,7 @@ function demo(): Subject {
     retryAfterMs: retryDelayMs(1),
     givesUpLoadAfterMs: LOAD_GIVE_UP_MS,
     givesUpShowAfterMs: SHOW_GIVE_UP_MS,
+    holdsRewardUntilClosed: true,
   };
 }
 
@@ -149,7 +175,8 @@ function admob(): Subject {
     fill: "full",
     answerLoad: async () => {
       await settle();
-      if (subject.fill !== "stall") plugin.answerRewardedLoad(subject.fill === "full");
+      const fills = PLUGIN_ANSWERS[subject.fill];
+      if (fills !== undefined) plugin.answerRewardedLoad(fills);
       await settle();
     },
     watchToEnd: async () => {
@@ -167,6 +194,7 @@ function admob(): Subject {
     retryAfterMs: retryDelayMs(1),
     givesUpLoadAfterMs: LOAD_GIVE_UP_MS,
     givesUpShowAfterMs: SHOW_GIVE_UP_MS,
+    holdsRewardUntilClosed: true,
   };
   return subject;
 }
@@ -205,22 +233,38 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     expect(s.warnings).toEqual([]);
   });
 
-  it("a show puts the ready video on screen; watched to its end, its reward is claimed exactly once", async () => {
+  it("a show puts the ready video on screen; watched to its end and closed, its reward is claimed exactly once", async () => {
     const s = make();
     await readyVideo(s);
     s.ads.showRewardedVideo();
     await settle();
     expect(polls(s.ads)).toEqual({ ready: false, loading: false, showing: true });
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
 
     await s.watchToEnd();
     expect(polls(s.ads).showing, "on screen until closed, whatever the show promise did").toBe(true);
-    expect(s.ads.claimReward(false)).toBe(true);
-    expect(s.ads.claimReward(true)).toBe(true);
-    expect(s.ads.claimReward(true)).toBe(false);
     await s.close();
     expect(polls(s.ads).showing).toBe(false);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(LOOK)).toBe(true);
+    expect(s.ads.claimReward(CLAIM)).toBe(true);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
+    await s.elapse(10_000);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
+  });
+
+  it("a reward earned on screen is claimable at once or held until the video closes, as the service says, and once", async () => {
+    const s = make();
+    await readyVideo(s);
+    s.ads.showRewardedVideo();
+    await s.watchToEnd();
+    await s.elapse(10_000);
+    expect(polls(s.ads).showing).toBe(true);
+    const early = !s.holdsRewardUntilClosed;
+    expect([s.ads.claimReward(LOOK), s.ads.claimReward(CLAIM)]).toEqual([early, early]);
+    await s.close();
+    expect(polls(s.ads).showing).toBe(false);
+    expect(s.ads.claimReward(CLAIM), "one claim for the one reward, whenever it is made").toBe(!early);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a video closed before its end leaves the screen and grants nothing", async () => {
@@ -231,7 +275,7 @@ describe.each(SUBJECTS)("ad service contract: $name", ({ make }) => {
     await s.close();
     expect(polls(s.ads)).toEqual({ ready: false, loading: false, showing: false });
     await s.elapse(10_000);
-    expect(s.ads.claimReward(true)).toBe(false);
+    expect(s.ads.claimReward(CLAIM)).toBe(false);
   });
 
   it("a show with nothing ready does nothing, and the next video can still load and show", async () => {

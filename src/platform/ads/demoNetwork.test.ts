@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ManualClock, settle } from "../../testing/manualClock";
-import type { DemoFill, DemoScreen } from "./demoNetwork";
+import type { DemoFill } from "./demoFill";
+import type { DemoScreen } from "./demoNetwork";
 import { DEMO_LOAD_MS, DemoNetwork } from "./demoNetwork";
 
 /** Records what the page would show. */
@@ -34,18 +35,19 @@ describe("the simulated network", () => {
     expect([loaded, d.network.isBannerShowing(), d.seen]).toEqual([true, true, ["banner"]]);
   });
 
-  it("counts a video down and grants its reward at the end, not before; it stays until closed", async () => {
+  it("counts a video down to its reward, which it hands over once the video is closed", async () => {
     const d = demo("full", 3);
-    let rewards = 0;
-    let gone = false;
-    void d.network.showRewardedVideo({ earned: () => rewards++ }).then(() => (gone = true));
+    const told: string[] = [];
+    void d.network
+      .showRewardedVideo({ earned: () => told.push(`earned after ${d.seen.at(-1)}`) })
+      .then(() => told.push("gone"));
     await d.clock.advance(2999);
-    expect([rewards, d.seen]).toEqual([0, ["rewarded video 3", "2", "1"]]);
-    await d.clock.advance(1);
-    expect([rewards, gone, d.seen.at(-1)]).toEqual([1, false, "finished"]);
+    expect(d.seen).toEqual(["rewarded video 3", "2", "1"]);
+    await d.clock.advance(60_000);
+    expect([told, d.seen.at(-1)]).toEqual([[], "finished"]);
     d.close();
     await settle();
-    expect([rewards, gone, d.seen.at(-1)]).toEqual([1, true, "closed"]);
+    expect(told).toEqual(["earned after closed", "gone"]);
   });
 
   it("stops counting when an interstitial is closed early", async () => {

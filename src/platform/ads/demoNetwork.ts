@@ -1,8 +1,7 @@
 import type { AdClock } from "./clock";
+import type { DemoFill } from "./demoFill";
+import { LOAD_OUTCOMES } from "./demoFill";
 import type { AdNetwork, VideoViewer } from "./network";
-
-/** How the simulated network answers loads: with an ad, with a failure, or never. */
-export type DemoFill = "full" | "none" | "stall";
 
 /** What the simulated network puts on the page; the browser draws it, tests stand in for it. */
 export interface DemoScreen {
@@ -61,23 +60,28 @@ export class DemoNetwork implements AdNetwork {
     return this.bannerShowing;
   }
 
-  showRewardedVideo(viewer: VideoViewer): Promise<void> {
-    return this.fullScreen("rewarded video", () => viewer.earned());
+  /** The reward waits for the close, so the joker is thrown onto a table the player can see. */
+  async showRewardedVideo(viewer: VideoViewer): Promise<void> {
+    if (await this.fullScreen("rewarded video")) viewer.earned();
   }
 
-  showInterstitial(): Promise<void> {
-    return this.fullScreen("interstitial", () => {});
+  async showInterstitial(): Promise<void> {
+    await this.fullScreen("interstitial");
   }
 
   private load(): Promise<void> {
     const { fill, clock } = this.options;
+    const outcome = LOAD_OUTCOMES[fill];
     return new Promise((resolve, reject) => {
-      if (fill === "stall") return;
-      clock.after(DEMO_LOAD_MS, () => (fill === "full" ? resolve() : reject(new Error("demo: no fill"))));
+      if (outcome === "never") return;
+      clock.after(DEMO_LOAD_MS, () =>
+        outcome === "filled" ? resolve() : reject(new Error("demo: no fill")),
+      );
     });
   }
 
-  private fullScreen(kind: "interstitial" | "rewarded video", atEnd: () => void): Promise<void> {
+  /** Settles once the viewer has closed the ad: true if it was watched to its end first. */
+  private fullScreen(kind: "interstitial" | "rewarded video"): Promise<boolean> {
     const { clock, screen, adSeconds } = this.options;
     return new Promise((resolve) => {
       let left = adSeconds;
@@ -88,7 +92,7 @@ export class DemoNetwork implements AdNetwork {
         onClose: () => {
           stopTicking();
           ad.close();
-          resolve();
+          resolve(left === 0);
         },
       });
       const tick = () => {
@@ -97,7 +101,6 @@ export class DemoNetwork implements AdNetwork {
           ad.countdown(left);
           stopTicking = clock.after(1000, tick);
         } else {
-          atEnd();
           ad.finished();
         }
       };

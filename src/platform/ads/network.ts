@@ -1,6 +1,10 @@
 import type { BannerRequest, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
 
-/** Told by the network when the viewer has earned the reward of the video on screen. */
+/**
+ * Told by the network that the viewer earned the video's reward, once the video has left the
+ * screen: a reward claimed while the video still covers the table would throw the joker where
+ * the player cannot see it land.
+ */
 export interface VideoViewer {
   earned(): void;
 }
@@ -13,7 +17,10 @@ export interface VideoViewer {
 export interface AdNetwork {
   /** Settles when the load has ended: resolves once the video can be shown, rejects when it cannot. */
   loadRewardedVideo(request: RewardedVideoRequest): Promise<void>;
-  /** Puts the loaded video on screen; settles once it has left the screen, shown or not. */
+  /**
+   * Puts the loaded video on screen; settles once it has left the screen, shown or not. A reward
+   * earned meanwhile is told to the viewer when the video leaves the screen, before this settles.
+   */
   showRewardedVideo(viewer: VideoViewer): Promise<void>;
   loadInterstitial(request: InterstitialRequest): Promise<void>;
   showInterstitial(): Promise<void>;

@@ -10,7 +10,7 @@ type Kind = "rewarded video" | "interstitial" | "banner";
 
 /** A network whose every load and show is answered by hand. */
 class HandNetwork implements AdNetwork {
-  readonly loads: { kind: Kind; answer: (fills: boolean) => void }[] = [];
+  readonly loads: { kind: Kind; answer: (fills: boolean) => void; answered: boolean }[] = [];
   readonly shows: { kind: "video" | "interstitial"; viewer?: VideoViewer; gone: () => void }[] = [];
   bannerOnScreen = false;
 
@@ -26,15 +26,29 @@ class HandNetwork implements AdNetwork {
     return this.loads.filter((l) => l.kind === kind).length;
   }
 
+  /** Loads the network is still working on, given up above it or not. */
+  inFlight(): number {
+    return this.loads.filter((l) => !l.answered).length;
+  }
+
   async answer(fills: boolean): Promise<void> {
     this.loads.at(-1)?.answer(fills);
     await settle();
   }
 
   private load(kind: Kind): Promise<void> {
-    return new Promise((resolve, reject) =>
-      this.loads.push({ kind, answer: (fills) => (fills ? resolve() : reject(new Error("no fill"))) }),
-    );
+    return new Promise((resolve, reject) => {
+      const load = {
+        kind,
+        answered: false,
+        answer: (fills: boolean) => {
+          load.answered = true;
+          if (fills) resolve();
+          else reject(new Error("no fill"));
+        },
+      };
+      this.loads.push(load);
+    });
   }
 }
 
@@ -128,6 +142,25 @@ describe("paced loads", () => {
     expect(t.warnings).toEqual(["ads: a rewarded video did not load; trying again later"]);
   });
 
+  it("count a load given up once, whatever it answers later, and never have two loads in flight", async () => {
+    const t = paced();
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.clock.advance(LOAD_GIVE_UP_MS);
+    await t.network.answer(false);
+    expect(t.ads.stats()).toMatchObject({ loadsStarted: 1, loadsFailed: 1 });
+    expect(t.ads.isRewardedVideoLoading()).toBe(true);
+    // The reload rule asks every frame until the next load, started after the first wait, is given up too.
+    let mostInFlight = 0;
+    for (let second = 0; second < retryDelayMs(1) / 1000 + LOAD_GIVE_UP_MS / 1000 - 1; second++) {
+      await reloadRuleFor(t, 1000);
+      mostInFlight = Math.max(mostInFlight, t.network.inFlight());
+    }
+    expect(mostInFlight).toBe(1);
+    expect(t.ads.stats()).toMatchObject({ loadsStarted: 2, loadsFailed: 1 });
+    await reloadRuleFor(t, 1000);
+    expect(t.ads.stats()).toMatchObject({ loadsStarted: 2, loadsFailed: 2 });
+  });
+
   it("keep a request made during the wait and start it when the wait is over", async () => {
     const t = paced();
     t.ads.requestInterstitial(INTERSTITIAL);
@@ -137,6 +170,7 @@ describe("paced loads", () => {
     expect(t.network.loadsOf("interstitial")).toBe(1);
     await t.clock.advance(retryDelayMs(1));
     expect(t.network.loadsOf("interstitial")).toBe(2);
+    expect(t.warnings).toEqual(["ads: an interstitial did not load; trying again later"]);
   });
 
   it("pace each kind of ad on its own", async () => {
@@ -210,8 +244,24 @@ describe("full-screen ads", () => {
     const viewer = t.network.shows[0]?.viewer;
     viewer?.earned();
     viewer?.earned();
-    expect([t.ads.claimReward(true), t.ads.claimReward(true)]).toEqual([true, false]);
+    expect([t.ads.claimReward({ claim: true }), t.ads.claimReward({ claim: true })]).toEqual([true, false]);
     expect(t.ads.stats()).toMatchObject({ videosShown: 1, rewardsGranted: 1, interstitialsShown: 0 });
+  });
+
+  it("show nothing for an interstitial still loading, and keep it for the next show once it has loaded", async () => {
+    const t = paced();
+    t.ads.requestInterstitial(INTERSTITIAL);
+    // A level lost before its interstitial has loaded: its result screen shows nothing, and the
+    // ad does not pop up later under the player's finger.
+    t.ads.showInterstitial();
+    await t.network.answer(true);
+    expect(t.network.shows).toEqual([]);
+    // The next level's request is met by the ad held, which the next result screen shows.
+    t.ads.requestInterstitial(INTERSTITIAL);
+    t.ads.showInterstitial();
+    expect(t.network.loadsOf("interstitial")).toBe(1);
+    expect(t.network.shows.map((s) => s.kind)).toEqual(["interstitial"]);
+    expect(t.ads.stats()).toMatchObject({ interstitialsShown: 1, loadsFailed: 0 });
   });
 
   it("come on screen by themselves once loaded when the request asks for it", async () => {

@@ -3,9 +3,10 @@ import type {
   BannerRequest,
   FaultLog,
   InterstitialRequest,
+  RewardClaim,
   RewardedVideoRequest,
 } from "../../engine/ports";
-import { onceEach } from "../../engine/faultLog";
+import { onceEach } from "../../engine/onceEach";
 import type { AdClock } from "./clock";
 import type { AdNetwork, AdStats, VideoViewer } from "./network";
 import { NO_AD_STATS } from "./network";
@@ -28,77 +29,123 @@ function answerOf(call: () => Promise<void>): Promise<void> {
   }
 }
 
+/** A load the rules asked for: how to start it, and what to do once it has filled. */
+interface Wanted {
+  readonly load: () => Promise<void>;
+  readonly onReady: () => void;
+}
+
+type LoaderState =
+  | { readonly name: "idle" }
+  | {
+      readonly name: "loading";
+      readonly attempt: number;
+      readonly wanted: Wanted;
+      /** Cancels the give-up timer. */
+      readonly stopGiveUp: () => void;
+    }
+  /** After the failure of `attempt`; a request made meanwhile is kept for when the wait is over. */
+  | { readonly name: "waiting"; readonly attempt: number; readonly wanted: Wanted | undefined }
+  | { readonly name: "ready" };
+
+type Outcome = { readonly filled: true } | { readonly filled: false; readonly cause: unknown };
+
+type LoaderEvent =
+  | { readonly type: "requested"; readonly wanted: Wanted }
+  /** The network answered `attempt`, or its give-up timer did. */
+  | { readonly type: "answered"; readonly attempt: number; readonly outcome: Outcome }
+  | { readonly type: "waited"; readonly attempt: number }
+  | { readonly type: "taken" };
+
 /**
  * One kind of ad on its way to the screen. One load at a time; after a failure it waits, longer
  * after each failure in a row, and a request made meanwhile is kept for when the wait is over.
+ * Every change of state goes through `settle`, which alone decides what an event may change.
  */
 class Loader {
-  private state: "idle" | "loading" | "waiting" | "ready" = "idle";
-  private attempt = 0;
+  private state: LoaderState = { name: "idle" };
+  private attempts = 0;
   private failuresInARow = 0;
-  private wanted: { readonly load: () => Promise<void>; readonly onReady: () => void } | undefined;
 
   constructor(
+    /** The kind of ad with its article, as the log names it: "an interstitial". */
     private readonly what: string,
     private readonly ctx: Context,
   ) {}
 
   /** Loading, or waiting to try again: either way, asking again changes nothing. */
   get busy(): boolean {
-    return this.state === "loading" || this.state === "waiting";
+    return this.state.name === "loading" || this.state.name === "waiting";
   }
 
   get ready(): boolean {
-    return this.state === "ready";
+    return this.state.name === "ready";
   }
 
   /** Hands over the loaded ad, if there is one. */
   take(): boolean {
-    if (this.state !== "ready") return false;
-    this.state = "idle";
-    return true;
+    return this.settle({ type: "taken" });
   }
 
   request(load: () => Promise<void>, onReady: () => void = () => {}): void {
-    if (this.state === "waiting") this.wanted = { load, onReady };
-    else if (this.state === "idle") this.start(load, onReady);
+    this.settle({ type: "requested", wanted: { load, onReady } });
   }
 
-  private start(load: () => Promise<void>, onReady: () => void): void {
-    const attempt = ++this.attempt;
-    this.state = "loading";
+  /** Moves the loader on by one event; answers whether the event changed anything. */
+  private settle(event: LoaderEvent): boolean {
+    const state = this.state;
+    switch (event.type) {
+      case "requested":
+        if (state.name === "waiting") {
+          this.state = { ...state, wanted: event.wanted };
+          return true;
+        }
+        if (state.name !== "idle") return false;
+        this.start(event.wanted);
+        return true;
+      case "answered":
+        // An answer that comes after its load was given up belongs to no load any more.
+        if (state.name !== "loading" || state.attempt !== event.attempt) return false;
+        state.stopGiveUp();
+        if (event.outcome.filled) {
+          this.state = { name: "ready" };
+          this.failuresInARow = 0;
+          state.wanted.onReady();
+        } else this.wait(event.attempt, event.outcome.cause);
+        return true;
+      case "waited": {
+        if (state.name !== "waiting" || state.attempt !== event.attempt) return false;
+        this.state = { name: "idle" };
+        if (state.wanted) this.settle({ type: "requested", wanted: state.wanted });
+        return true;
+      }
+      case "taken":
+        if (state.name !== "ready") return false;
+        this.state = { name: "idle" };
+        return true;
+    }
+  }
+
+  private start(wanted: Wanted): void {
+    const attempt = ++this.attempts;
     this.ctx.counts.loadsStarted++;
-    const giveUp = this.ctx.clock.after(LOAD_GIVE_UP_MS, () =>
-      this.failed(attempt, new Error(`no answer within ${LOAD_GIVE_UP_MS / 1000} s`)),
+    const answered = (outcome: Outcome) => this.settle({ type: "answered", attempt, outcome });
+    const stopGiveUp = this.ctx.clock.after(LOAD_GIVE_UP_MS, () =>
+      answered({ filled: false, cause: new Error(`no answer within ${LOAD_GIVE_UP_MS / 1000} s`) }),
     );
-    answerOf(load).then(
-      () => {
-        giveUp();
-        if (attempt !== this.attempt || this.state !== "loading") return;
-        this.state = "ready";
-        this.failuresInARow = 0;
-        onReady();
-      },
-      (cause: unknown) => {
-        giveUp();
-        this.failed(attempt, cause);
-      },
+    this.state = { name: "loading", attempt, wanted, stopGiveUp };
+    answerOf(wanted.load).then(
+      () => answered({ filled: true }),
+      (cause: unknown) => answered({ filled: false, cause }),
     );
   }
 
-  private failed(attempt: number, cause: unknown): void {
-    // An answer that comes after the load was given up belongs to no load any more.
-    if (attempt !== this.attempt || this.state !== "loading") return;
+  private wait(attempt: number, cause: unknown): void {
     this.ctx.counts.loadsFailed++;
     this.failuresInARow++;
-    this.ctx.log.warn(`ads: a ${this.what} did not load; trying again later`, cause);
-    this.state = "waiting";
-    this.ctx.clock.after(retryDelayMs(this.failuresInARow), () => {
-      this.state = "idle";
-      const next = this.wanted;
-      this.wanted = undefined;
-      if (next) this.start(next.load, next.onReady);
-    });
+    this.ctx.log.warn(`ads: ${this.what} did not load; trying again later`, cause);
+    this.state = { name: "waiting", attempt, wanted: undefined };
+    this.ctx.clock.after(retryDelayMs(this.failuresInARow), () => this.settle({ type: "waited", attempt }));
   }
 }
 
@@ -134,9 +181,9 @@ export class PacedAds implements AdService {
     // Loads fail over and over without fill: each kind of fault reaches the log once.
     this.log = onceEach(options.log);
     this.ctx = { clock: options.clock, counts: this.counts, log: this.log };
-    this.rewarded = new Loader("rewarded video", this.ctx);
-    this.interstitial = new Loader("interstitial", this.ctx);
-    this.banner = new Loader("banner", this.ctx);
+    this.rewarded = new Loader("a rewarded video", this.ctx);
+    this.interstitial = new Loader("an interstitial", this.ctx);
+    this.banner = new Loader("a banner", this.ctx);
   }
 
   requestRewardedVideo(request: RewardedVideoRequest): void {
@@ -215,7 +262,7 @@ export class PacedAds implements AdService {
     return this.videoOnScreen;
   }
 
-  claimReward(claim: boolean): boolean {
+  claimReward({ claim }: RewardClaim): boolean {
     if (this.rewardsToClaim === 0) return false;
     if (claim) this.rewardsToClaim--;
     return true;

@@ -1,8 +1,11 @@
 import type { FaultLog } from "../../engine/ports";
-import type { DemoFill } from "./demoNetwork";
+import type { DemoFill } from "./demoFill";
+import { DEMO_FILLS } from "./demoFill";
 
 /** The ad providers a page can choose: the simulated network, or none at all. */
-export type PageAdProvider = "demo" | "none";
+export const PAGE_AD_PROVIDERS = ["demo", "none"] as const;
+
+export type PageAdProvider = (typeof PAGE_AD_PROVIDERS)[number];
 
 export interface PageAdOptions {
   readonly provider: PageAdProvider;
@@ -10,8 +13,6 @@ export interface PageAdOptions {
   readonly adSeconds: number;
 }
 
-const PROVIDERS: readonly PageAdProvider[] = ["demo", "none"];
-const FILLS: readonly DemoFill[] = ["full", "none", "stall"];
 const DEFAULT_AD_SECONDS = 5;
 const MAX_AD_SECONDS = 120;
 
@@ -41,8 +42,8 @@ export function pageAdOptions(search: string, defaultProvider: PageAdProvider, l
     return DEFAULT_AD_SECONDS;
   };
   return {
-    provider: choose("ads", PROVIDERS, defaultProvider),
-    fill: choose("adFill", FILLS, "full"),
+    provider: choose("ads", PAGE_AD_PROVIDERS, defaultProvider),
+    fill: choose("adFill", DEMO_FILLS, "full"),
     adSeconds: seconds(),
   };
 }

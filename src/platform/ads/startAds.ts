@@ -1,4 +1,4 @@
-import type { AdSettings } from "../../ads/adSettings";
+import type { AdSettings } from "../../ads/adIdentifiers";
 import type { AdService, FaultLog } from "../../engine/ports";
 import { NoAdNetwork } from "./noAdNetwork";
 import { nativePlatform } from "../native/nativeApp";
@@ -10,6 +10,7 @@ import type { AdNetwork, AdStats } from "./network";
 import { NO_AD_STATS } from "./network";
 import { PacedAds } from "./pacedAds";
 import { pageAdOptions } from "./pageOptions";
+import type { PrivacyChoices } from "./privacyChoices";
 
 export interface StartAdsOptions {
   /** The page's address query, where `ads=`, `adFill=` and `adSeconds=` are read. */
@@ -26,6 +27,8 @@ export interface StartAdsOptions {
 export interface StartedAds {
   readonly service: AdService;
   stats(): AdStats;
+  /** The network's consent tool, where the player can change the answer; only AdMob has one. */
+  readonly privacy?: PrivacyChoices;
 }
 
 /**
@@ -71,7 +74,7 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
     network
       .start()
       .catch((cause: unknown) => log.warn("ads: AdMob could not start; it is tried again", cause));
-    return paced(network);
+    return { ...paced(network), privacy: network };
   }
 
   const page = pageAdOptions(options.search, options.developmentBuild ? "demo" : "none", log);

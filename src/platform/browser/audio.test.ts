@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { HeldPlays, LATEST_START_MS, gainFor } from "./audio";
+import type { MuteReason } from "./audio";
+import { HeldPlays, LATEST_START_MS, MuteReasons, gainFor } from "./audio";
 
 describe("plays asked for while audio starts", () => {
   it.each([
@@ -43,5 +44,55 @@ describe("a play's volume", () => {
     [-5, 0],
   ])("%i is a gain of %f", (volume, gain) => {
     expect(gainFor(volume)).toBe(gain);
+  });
+});
+
+describe("reasons for silence", () => {
+  const steps = (changes: readonly [MuteReason, boolean][]) => {
+    const mutes = new MuteReasons();
+    for (const [reason, on] of changes) mutes.set(reason, on);
+    return mutes;
+  };
+
+  it.each<{ case: string; changes: [MuteReason, boolean][]; muted: boolean }>([
+    { case: "none given", changes: [], muted: false },
+    { case: "an ad on screen", changes: [["fullScreenAd", true]], muted: true },
+    {
+      case: "an ad that has closed",
+      changes: [
+        ["fullScreenAd", true],
+        ["fullScreenAd", false],
+      ],
+      muted: false,
+    },
+    {
+      case: "an ad closing while the player has the sound off",
+      changes: [
+        ["soundOff", true],
+        ["fullScreenAd", true],
+        ["fullScreenAd", false],
+      ],
+      muted: true,
+    },
+    {
+      case: "the player turning sound on while an ad is up",
+      changes: [
+        ["fullScreenAd", true],
+        ["soundOff", true],
+        ["soundOff", false],
+      ],
+      muted: true,
+    },
+    {
+      case: "one reason lifted twice",
+      changes: [
+        ["soundOff", true],
+        ["soundOff", false],
+        ["soundOff", false],
+      ],
+      muted: false,
+    },
+  ])("$case: muted $muted", ({ changes, muted }) => {
+    expect(steps(changes).any).toBe(muted);
   });
 });

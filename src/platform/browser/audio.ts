@@ -23,7 +23,7 @@ export interface AudioReport {
   readonly state: string;
   /** Playbacks started since the page opened. */
   readonly started: number;
-  /** Silenced while something else has the screen, such as an ad. */
+  /** Silenced, because something else has the screen (an ad) or the player turned sound off. */
   readonly muted: boolean;
 }
 
@@ -57,6 +57,30 @@ export class HeldPlays<T> {
   }
 }
 
+/**
+ * Why the game is silent: something else has the screen (a full-screen ad), or the player turned
+ * the sound off. Each is lifted on its own, so an ad closing never turns the player's sound back on.
+ */
+export type MuteReason = "fullScreenAd" | "soundOff";
+
+/** The reasons for silence in force; silent while there is any. */
+export class MuteReasons {
+  private readonly held = new Set<MuteReason>();
+
+  set(reason: MuteReason, on: boolean): void {
+    if (on) this.held.add(reason);
+    else this.held.delete(reason);
+  }
+
+  has(reason: MuteReason): boolean {
+    return this.held.has(reason);
+  }
+
+  get any(): boolean {
+    return this.held.size > 0;
+  }
+}
+
 interface Play {
   readonly buffer: AudioBuffer;
   readonly sound: SoundPlay;
@@ -75,7 +99,7 @@ export class WebAudioPlayer implements AudioPort {
   private readonly buffers = new Map<string, AudioBuffer>();
   private readonly playing = new Set<AudioBufferSourceNode>();
   private readonly held = new HeldPlays<Play>();
-  private muted = false;
+  private readonly mutes = new MuteReasons();
   private started = 0;
 
   constructor(
@@ -115,6 +139,8 @@ export class WebAudioPlayer implements AudioPort {
   }
 
   play(sound: SoundPlay): void {
+    // Turned off by the player: nothing to hear now, and nothing to catch up on when turned on.
+    if (this.mutes.has("soundOff")) return;
     const buffer = this.buffers.get(sound.resource);
     if (!buffer) {
       this.log.warn(`audio: no loaded sound "${sound.resource}"`);
@@ -139,14 +165,15 @@ export class WebAudioPlayer implements AudioPort {
     this.playing.clear();
   }
 
-  /** Silences every sound, playing or to come, while something else has the screen (an ad). */
-  setMuted(muted: boolean): void {
-    this.muted = muted;
-    if (this.output) this.output.gain.value = muted ? 0 : 1;
+  /** Silences every sound, playing or to come, for as long as any reason holds. */
+  setMuted(muted: boolean, reason: MuteReason): void {
+    this.mutes.set(reason, muted);
+    if (reason === "soundOff" && muted) this.held.clear();
+    if (this.output) this.output.gain.value = this.mutes.any ? 0 : 1;
   }
 
   report(): AudioReport {
-    return { state: this.context?.state ?? "idle", started: this.started, muted: this.muted };
+    return { state: this.context?.state ?? "idle", started: this.started, muted: this.mutes.any };
   }
 
   private wake(byGesture: boolean): void {
@@ -172,7 +199,7 @@ export class WebAudioPlayer implements AudioPort {
       return;
     }
     const output = context.createGain();
-    output.gain.value = this.muted ? 0 : 1;
+    output.gain.value = this.mutes.any ? 0 : 1;
     output.connect(context.destination);
     context.addEventListener("statechange", () => this.flush());
     // iOS lets audio out only once something has played inside the gesture: a moment of silence does.

@@ -1,52 +1,85 @@
-import type { AudioResource, FontResource, ImageResource, Resource } from "../../assets/resource";
+import type {
+  AudioResource,
+  FontResource,
+  ImageResource,
+  Resource,
+  ResourceName,
+} from "../../assets/resource";
 import type { FaultLog } from "../../engine/ports";
 import type { LoadedImage } from "./paint";
+
+/** Bytes of the first frame's files that have arrived, and of those whose size is known so far. */
+export interface LoadProgress {
+  readonly loadedBytes: number;
+  readonly totalBytes: number;
+}
 
 export interface LoadOptions {
   /** The address a resource file is served at. */
   readonly urlOf: (file: string) => string;
   readonly loadSound: (resource: AudioResource, url: string) => Promise<void>;
   readonly log: FaultLog;
-  readonly onProgress: (done: number, total: number) => void;
+  /** Follows the bytes of the resources waited for; the rest load unseen. */
+  readonly onProgress: (progress: LoadProgress) => void;
+  /**
+   * The resources the first frame needs, waited for; every other one loads behind it. Absent,
+   * every resource is waited for.
+   */
+  readonly waitFor?: ReadonlySet<ResourceName>;
   /** A resource still loading after this long counts as failed, so a stalled request cannot hold the game. */
   readonly timeoutMs?: number;
 }
 
 export interface LoadedResources {
-  /** By resource name; a picture that failed to load is absent and simply not drawn. */
+  /**
+   * By resource name; a picture that failed to load is absent and simply not drawn. Pictures
+   * loaded behind the first frame join it as they arrive.
+   */
   readonly images: ReadonlyMap<string, LoadedImage>;
+  /** The resources waited for that failed. */
   readonly failed: readonly string[];
+  /** Settles once the resources loaded behind the first frame are in or have failed. */
+  readonly behind: Promise<void>;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
 
-/** Loads every resource at once. A failure is reported once and never stops the game from starting. */
+/**
+ * Loads the resources the first frame needs, all at once, and answers when they are in; the
+ * others follow. A failure is reported once and never stops the game from starting.
+ */
 export async function loadResources(
   resources: readonly Resource[],
   options: LoadOptions,
 ): Promise<LoadedResources> {
   const images = new Map<string, LoadedImage>();
   const failed: string[] = [];
-  let done = 0;
-  options.onProgress(0, resources.length);
+  const waited = (r: Resource) => options.waitFor?.has(r.name) ?? true;
+  const bytes = new ByteCount(options.onProgress);
   // Pictures sharing a sheet share one download and one decode.
   const files = new Map<string, Promise<CanvasImageSource>>();
-  const fileOf = (file: string) => {
-    let loading = files.get(file);
+  const fileOf = (stored: ImageResource["stored"], counted: boolean) => {
+    let loading = files.get(stored.file);
     if (!loading) {
-      loading = decodeImage(options.urlOf(file));
-      files.set(file, loading);
+      const url = (file: string) => options.urlOf(file);
+      const count = counted ? bytes.file() : undefined;
+      loading = decodeImage(
+        stored.preferred === undefined ? [] : [url(stored.preferred)],
+        url(stored.file),
+        count,
+      );
+      files.set(stored.file, loading);
     }
     return loading;
   };
 
-  const loadOne = async (resource: Resource): Promise<void> => {
+  const loadOne = async (resource: Resource, counted: boolean): Promise<void> => {
     switch (resource.kind) {
       case "image":
-        images.set(resource.name, pictureOf(resource, await fileOf(resource.stored.file)));
+        images.set(resource.name, pictureOf(resource, await fileOf(resource.stored, counted)));
         return;
       case "font":
-        await loadFont(resource, options.urlOf(resource.file));
+        await loadFont(resource, options.urlOf(resource.file), counted ? bytes.file() : undefined);
         return;
       case "audio":
         await options.loadSound(resource, options.urlOf(resource.file));
@@ -55,37 +88,113 @@ export async function loadResources(
   };
 
   const reported = new Set<string>();
-  await Promise.all(
-    resources.map(async (resource) => {
-      const file = resource.kind === "image" ? resource.stored.file : resource.file;
-      try {
-        await withTimeout(loadOne(resource), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
-      } catch (cause) {
-        failed.push(resource.name);
-        // A sheet that fails takes all its pictures with it: one report says so.
-        if (!reported.has(file)) {
-          reported.add(file);
-          options.log.warn(`load: "${resource.name}" (${file}) could not be loaded`, cause);
-        }
-      } finally {
-        options.onProgress(++done, resources.length);
+  const load = async (resource: Resource, counted: boolean) => {
+    const file = resource.kind === "image" ? resource.stored.file : resource.file;
+    try {
+      await withTimeout(loadOne(resource, counted), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+    } catch (cause) {
+      if (counted) failed.push(resource.name);
+      // A sheet that fails takes all its pictures with it: one report says so.
+      if (!reported.has(file)) {
+        reported.add(file);
+        options.log.warn(`load: "${resource.name}" (${file}) could not be loaded`, cause);
       }
-    }),
-  );
-  return { images, failed };
+    }
+  };
+  options.onProgress({ loadedBytes: 0, totalBytes: 0 });
+  // The rest is asked for only once the first frame's files are in: on a slow network every
+  // byte of theirs would otherwise come out of the first frame's share.
+  const firstDone = Promise.all(resources.filter(waited).map((r) => load(r, true)));
+  const behind = firstDone
+    .then(() => Promise.all(resources.filter((r) => !waited(r)).map((r) => load(r, false))))
+    .then(() => {});
+  await firstDone;
+  return { images, failed, behind };
+}
+
+/** Counts the bytes of every file waited for, as they stream in. */
+class ByteCount {
+  private loaded = 0;
+  private total = 0;
+
+  constructor(private readonly report: (progress: LoadProgress) => void) {}
+
+  /** One file's counter: its size once known, then each chunk. */
+  file(): FileBytes {
+    let expected: number | undefined;
+    let got = 0;
+    return {
+      expect: (size) => {
+        if (expected !== undefined) return;
+        expected = size;
+        this.total += size;
+        this.tell();
+      },
+      add: (n) => {
+        got += n;
+        this.loaded += n;
+        // A file sent compressed says no size, or its compressed one: what came is its size.
+        if (expected === undefined || got > expected) {
+          this.total += got - (expected ?? 0);
+          expected = got;
+        }
+        this.tell();
+      },
+    };
+  }
+
+  private tell(): void {
+    this.report({ loadedBytes: this.loaded, totalBytes: this.total });
+  }
+}
+
+interface FileBytes {
+  expect(size: number): void;
+  add(n: number): void;
+}
+
+/** A file's bytes, read as they come so the loading bar can follow them. */
+async function fetchBytes(url: string, count: FileBytes | undefined): Promise<Blob> {
+  const response = await fetch(url);
+  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+  const size = Number(response.headers.get("content-length"));
+  const compressed = response.headers.get("content-encoding") !== null;
+  if (count && Number.isFinite(size) && size > 0 && !compressed) count.expect(size);
+  if (!count || !response.body) return response.blob();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  const reader = response.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    count.add(value.byteLength);
+  }
+  return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
 }
 
 /**
  * A bitmap decoded from the file's bytes is decoded off the main thread, and stays decoded: an
  * image element is decoded on the main thread when first drawn, a long pause for the table and
- * the card sheet on a slow phone. Browsers without bitmaps get the image element.
+ * the card sheet on a slow phone. Browsers without bitmaps get the image element. A preferred
+ * file the browser cannot decode gives way to the next one: the decoder is the test of support.
  */
-async function decodeImage(url: string): Promise<CanvasImageSource> {
-  if (typeof createImageBitmap === "function") {
-    const response = await fetch(url);
-    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-    return createImageBitmap(await response.blob());
+async function decodeImage(
+  preferred: readonly string[],
+  url: string,
+  count: FileBytes | undefined,
+): Promise<CanvasImageSource> {
+  for (const candidate of preferred) {
+    try {
+      return await decodeOne(candidate, count);
+    } catch {
+      // Not decodable here (or not there): the next file holds the same pixels.
+    }
   }
+  return decodeOne(url, count);
+}
+
+async function decodeOne(url: string, count: FileBytes | undefined): Promise<CanvasImageSource> {
+  if (typeof createImageBitmap === "function") return createImageBitmap(await fetchBytes(url, count));
   const image = new Image();
   image.src = url;
   await image.decode();
@@ -107,10 +216,12 @@ export function pictureOf(resource: ImageResource, source: CanvasImageSource): L
 /**
  * The shipped face is the bold cut, and the styles ask for bold: registered as weight 700 it is
  * used as it is. Registered without a weight it would count as regular, and some engines (Firefox)
- * would then draw a synthetic bold over a face that is bold already.
+ * would then draw a synthetic bold over a face that is bold already. Its bytes are fetched as the
+ * pictures' are, so the page's early request for them is the one used.
  */
-async function loadFont(resource: FontResource, url: string): Promise<void> {
-  const face = new FontFace(resource.family, `url("${url}")`, { weight: String(resource.weight) });
+async function loadFont(resource: FontResource, url: string, count: FileBytes | undefined): Promise<void> {
+  const data = await (await fetchBytes(url, count)).arrayBuffer();
+  const face = new FontFace(resource.family, data, { weight: String(resource.weight) });
   await face.load();
   document.fonts.add(face);
 }

@@ -1,4 +1,4 @@
-import { onceEach } from "../../engine/faultLog";
+import { onceEach } from "../../engine/onceEach";
 import type { FaultLog, StorePort } from "../../engine/ports";
 
 /** The part of the Web Storage API the store uses, so tests can hand it a small fake. */

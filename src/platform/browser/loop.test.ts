@@ -113,15 +113,15 @@ describe("runLoop", () => {
     const display = fakeDisplay();
     const dts: number[] = [];
     const errors: unknown[] = [];
-    runLoop(
-      new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }),
-      (dt) => {
+    runLoop({
+      pacer: new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }),
+      frame: (dt) => {
         dts.push(dt);
         if (dts.length === 2) throw new Error("bad frame");
       },
-      (cause) => errors.push(cause),
-      display.schedule,
-    );
+      onError: (cause) => errors.push(cause),
+      schedule: display.schedule,
+    });
     for (let i = 0; i <= 8; i++) display.frame(100 + (i * 1000) / 120);
     expect(dts).toHaveLength(5);
     expect(dts[0]).toBe(FIRST_FRAME_MS);
@@ -132,12 +132,12 @@ describe("runLoop", () => {
   it("stops asking for frames once stopped", () => {
     const display = fakeDisplay();
     let frames = 0;
-    const stop = runLoop(
-      new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }),
-      () => frames++,
-      () => {},
-      display.schedule,
-    );
+    const stop = runLoop({
+      pacer: new FramePacer({ minFrameMs: MIN_FRAME_MS, verticalSync: false }),
+      frame: () => frames++,
+      onError: () => {},
+      schedule: display.schedule,
+    });
     display.frame(0);
     stop();
     display.frame(20);

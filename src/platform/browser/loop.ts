@@ -46,16 +46,24 @@ export class FramePacer {
 
 export type FrameScheduler = (callback: (timestamp: number) => void) => unknown;
 
+export interface LoopOptions {
+  readonly pacer: FramePacer;
+  readonly frame: (dtMs: number) => void;
+  readonly onError: (cause: unknown) => void;
+  /** The display's frames; the browser's animation frames unless a test hands out its own. */
+  readonly schedule?: FrameScheduler;
+}
+
 /**
  * Runs `frame(dt)` on display frames as the pacer allows. A frame that throws is reported and
  * the loop goes on, so one bad frame does not freeze the game.
  */
-export function runLoop(
-  pacer: FramePacer,
-  frame: (dtMs: number) => void,
-  onError: (cause: unknown) => void,
-  schedule: FrameScheduler = (callback) => requestAnimationFrame(callback),
-): () => void {
+export function runLoop({
+  pacer,
+  frame,
+  onError,
+  schedule = (callback) => requestAnimationFrame(callback),
+}: LoopOptions): () => void {
   let running = true;
   const tick = (timestamp: number) => {
     if (!running) return;

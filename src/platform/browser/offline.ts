@@ -18,7 +18,7 @@ export function keepOffline(options: {
 }): UpdateOffer {
   const { element, button, log, after } = options;
   let update: () => Promise<void> = () => Promise.resolve();
-  const offer = new UpdateOffer(element, button, () => update(), log);
+  const offer = new UpdateOffer({ element, button, update: () => update(), log });
   if (!isNativeApp()) {
     void after.then(() => {
       update = registerSW({

@@ -2,6 +2,17 @@ import type { PointerInput } from "../../engine/input";
 import type { Rect, Size } from "../../engine/geometry";
 import { clientToLogical } from "./screen";
 
+/** What the page keeps of a connected pointer. */
+export interface PointerHandle {
+  /**
+   * Forgets every press in progress, so that its release plays nothing, and every release not yet
+   * played: a finger resting on a card when a full-screen ad opens stays captured to the canvas,
+   * and would play the card under the ad.
+   */
+  dropPresses(): void;
+  disconnect(): void;
+}
+
 /**
  * Feeds the canvas's pointer events to the runtime in logical coordinates. The end of every touch
  * is a release, whichever finger it was, and so is the primary mouse button or a pen lifting; a
@@ -14,7 +25,7 @@ export function connectPointer(
   canvas: HTMLCanvasElement,
   input: PointerInput,
   { logical, stage }: { readonly logical: Size; readonly stage: () => Rect },
-): () => void {
+): PointerHandle {
   const down = new Set<number>();
   const logicalPoint = (e: PointerEvent) => clientToLogical({ x: e.clientX, y: e.clientY }, stage(), logical);
   const isSecondaryButton = (e: PointerEvent) => e.pointerType === "mouse" && e.button !== 0;
@@ -54,7 +65,12 @@ export function connectPointer(
   canvas.addEventListener("touchmove", stopGesture, touchOptions);
   canvas.addEventListener("touchend", stopGesture, touchOptions);
   document.addEventListener("gesturestart", stopPinch);
-  return () => {
+  const dropPresses = () => {
+    down.clear();
+    // A second finger that lifted in the very frame of the ad's tap is still waiting for its frame.
+    input.dropReleases();
+  };
+  const disconnect = () => {
     canvas.removeEventListener("pointerdown", onDown);
     canvas.removeEventListener("pointermove", onMove);
     canvas.removeEventListener("pointerup", onUp);
@@ -64,6 +80,7 @@ export function connectPointer(
     canvas.removeEventListener("touchend", stopGesture);
     document.removeEventListener("gesturestart", stopPinch);
   };
+  return { dropPresses, disconnect };
 }
 
 /** Tells the runtime whether the game has the player's attention: window focus and tab visibility. */

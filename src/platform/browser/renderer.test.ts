@@ -312,7 +312,7 @@ describe("the pictures the renderer keeps", () => {
     expect(bytesOf(true)).toBe(3 * STORE.width * STORE.height * 4 + sheetBytes);
   });
 
-  it("decodes a let-go picture again when told its canvases were lost, and draws from it", async () => {
+  it("decodes a let-go picture again when its canvases were lost, and draws from it", async () => {
     const game = startLevel({ seed: 1 }).frames(80);
     const canvas = newCanvas(STORE.width, STORE.height);
     // The file decoded again, told apart from the first decode by its colour.
@@ -330,7 +330,11 @@ describe("the pictures the renderer keeps", () => {
       },
     });
     kept.render(game.runtime.scene);
+    // Told only to forget what it kept (a late picture arrived), it keeps its copy.
     kept.invalidate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    kept.restored();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(asked).toEqual([TABLE]);
     kept.render(game.frames(1).runtime.scene);

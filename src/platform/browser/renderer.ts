@@ -72,7 +72,7 @@ const BYTES_PER_PIXEL = 4;
  */
 export class CanvasRenderer implements Renderer {
   private readonly context: CanvasRenderingContext2D;
-  private readonly pictures: Map<string, LoadedImage>;
+  private readonly pictures: Shelf;
   private readonly paint: PaintContext;
   private readonly isOpaqueImage = (name: string) => this.pictures.get(name)?.opaque === true;
   private still: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined;
@@ -88,7 +88,7 @@ export class CanvasRenderer implements Renderer {
     const context = options.canvas.getContext("2d", { alpha: false });
     if (!context) throw new Error("This browser cannot draw on a 2D canvas");
     this.context = context;
-    this.pictures = new Map(options.images);
+    this.pictures = new Shelf(options.images);
     this.paint = {
       images: this.pictures,
       fonts: options.fonts,
@@ -98,6 +98,11 @@ export class CanvasRenderer implements Renderer {
 
   invalidate(): void {
     this.before = undefined;
+  }
+
+  /** The canvases were lost and came back blank: the copies too, so let-go pictures are decoded again. */
+  restored(): void {
+    this.invalidate();
     for (const image of this.released.keys()) this.reload(image);
   }
 
@@ -126,7 +131,7 @@ export class CanvasRenderer implements Renderer {
     const sources = new Set<CanvasImageSource>([this.options.canvas]);
     if (this.still) sources.add(this.still.canvas);
     for (const cover of this.covers.values()) sources.add(cover.canvas);
-    for (const picture of this.pictures.values()) sources.add(picture.source);
+    for (const source of this.pictures.sources()) sources.add(source);
     let bytes = 0;
     for (const source of sources) bytes += pixelsOf(source) * BYTES_PER_PIXEL;
     return bytes;
@@ -159,7 +164,7 @@ export class CanvasRenderer implements Renderer {
       signature: this.signature(d),
       pixels: whole ? stage : toPixels(bounds, stage, logical),
     }));
-    const p = plan(planned, this.before, surface);
+    const p = plan({ draws: planned, before: this.before, surface });
     const still = this.stillLayer(store);
     if (p.stillChanged) {
       const stillDraws = p.still.map((i) => shown[i] as Shown);
@@ -364,6 +369,33 @@ export class CanvasRenderer implements Renderer {
       case "emitter":
         return `${kind.name} ${i.emitter?.particles.length ?? 0} #${this.frames}`;
     }
+  }
+}
+
+/**
+ * The loaded pictures, seen through the renderer's own replacements: a let-go picture is drawn
+ * from its copy, while pictures the loader adds later show through as they arrive.
+ */
+class Shelf extends Map<string, LoadedImage> {
+  constructor(private readonly loaded: ReadonlyMap<string, LoadedImage>) {
+    super();
+  }
+
+  override get(name: string): LoadedImage | undefined {
+    return super.get(name) ?? this.loaded.get(name);
+  }
+
+  override has(name: string): boolean {
+    return super.has(name) || this.loaded.has(name);
+  }
+
+  /** Every picture there is to draw from, replacements first. */
+  sources(): CanvasImageSource[] {
+    const names = new Set([...this.keys(), ...this.loaded.keys()]);
+    return [...names].flatMap((name) => {
+      const picture = this.get(name);
+      return picture ? [picture.source] : [];
+    });
   }
 }
 

@@ -32,7 +32,7 @@ function planned(...frames: (Planned[] | [Planned[], Surface])[]): Plan {
   let p: Plan | undefined;
   for (const f of frames) {
     const [draws, surface] = isWithSurface(f) ? f : [f, SURFACE];
-    p = plan(draws, before, surface);
+    p = plan({ draws, before, surface });
     before = remember(draws, p, surface);
   }
   if (!p) throw new Error("no frame planned");

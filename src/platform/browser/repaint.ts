@@ -61,7 +61,16 @@ export interface Remembered {
 export const WHOLE_SHARE = 0.5;
 const MAX_PATCHES = 8;
 
-export function plan(draws: readonly Planned[], before: Remembered | undefined, surface: Surface): Plan {
+export interface PlanOptions {
+  /** This frame's draws, in painting order. */
+  readonly draws: readonly Planned[];
+  /** What the previous frame left; undefined on the first frame or after an invalidation. */
+  readonly before: Remembered | undefined;
+  /** What the frame is painted on; a change repaints the still layer and the bands whole. */
+  readonly surface: Surface;
+}
+
+export function plan({ draws, before, surface }: PlanOptions): Plan {
   const still: number[] = [];
   const moving: number[] = [];
   const movingPixels: Rect[] = [];

@@ -103,6 +103,8 @@ export interface KeepFittedOptions {
   readonly logical: Size;
   /** A strip at the bottom edge the game must leave free, which may change size. */
   readonly reserve?: BottomReserve;
+  /** Told of every fit, with what it was fitted to, for what the page lays out around the game. */
+  readonly onFit?: (fit: Fit, fitted: FitOptions) => void;
 }
 
 /** Where the logical screen is, as last fitted. */
@@ -120,15 +122,16 @@ export interface Stage {
  * the next frame. A zoom or a move to another screen changes the pixel ratio without a resize,
  * and only a media query on the current ratio tells.
  */
-export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve }: KeepFittedOptions): Stage {
+export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve, onFit }: KeepFittedOptions): Stage {
   let fit: Fit | undefined;
   const apply = (): Fit => {
-    const next = fitScreen({
+    const fitted: FitOptions = {
       view: { width: window.innerWidth, height: window.innerHeight },
       logical,
       devicePixelRatio: window.devicePixelRatio,
       reservedBottom: reserve?.height() ?? 0,
-    });
+    };
+    const next = fitScreen(fitted);
     const style = canvas.style;
     style.left = "0px";
     style.top = "0px";
@@ -138,6 +141,7 @@ export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve }: Keep
     if (canvas.width !== next.canvas.backingWidth) canvas.width = next.canvas.backingWidth;
     if (canvas.height !== next.canvas.backingHeight) canvas.height = next.canvas.backingHeight;
     fit = next;
+    onFit?.(next, fitted);
     return next;
   };
   const refit = () => {

@@ -18,15 +18,15 @@ function offer(update: () => Promise<void> = () => Promise.resolve()) {
   const button = new FakeButton();
   const warnings: string[] = [];
   const updates = { count: 0 };
-  const o = new UpdateOffer(
+  const o = new UpdateOffer({
     element,
     button,
-    () => {
+    update: () => {
       updates.count++;
       return update();
     },
-    { warn: (m) => warnings.push(m) },
-  );
+    log: { warn: (m) => warnings.push(m) },
+  });
   return { o, element, button, warnings, updates };
 }
 
@@ -39,15 +39,15 @@ describe("the offer of a new version", () => {
   ])("in $scene with a version waiting: $waiting → shown: $shown", ({ scene, waiting, shown }) => {
     const { o, element } = offer();
     if (waiting) o.newVersionWaiting();
-    o.follow(scene);
+    o.follow({ name: scene });
     expect(element.hidden).toBe(!shown);
   });
 
   it("hides again when the next level starts", () => {
     const { o, element } = offer();
     o.newVersionWaiting();
-    o.follow("LevelCleared");
-    o.follow("NewScene");
+    o.follow({ name: "LevelCleared" });
+    o.follow({ name: "NewScene" });
     expect(element.hidden).toBe(true);
   });
 

@@ -1,15 +1,19 @@
 import type { FaultLog } from "../../engine/ports";
-import { gameOverScene } from "../../scenes/results/gameOver";
-import { levelClearedScene } from "../../scenes/results/levelCleared";
-
-/** Between levels a reload loses nothing: a won level is saved before its result screen opens. */
-const RESULT_SCENES: ReadonlySet<string> = new Set([gameOverScene.name, levelClearedScene.name]);
+import { isBetweenLevels } from "../../scenes/view/screens";
 
 /** What the offer needs of its element and button, so tests can hand it small fakes. */
 export type OfferElement = Pick<HTMLElement, "hidden">;
 export interface OfferButton {
   disabled: boolean;
   addEventListener(type: "click", listener: () => void): void;
+}
+
+export interface UpdateOfferOptions {
+  readonly element: OfferElement;
+  readonly button: OfferButton;
+  /** Takes the waiting version; the page reloads once it has taken over. */
+  readonly update: () => Promise<void>;
+  readonly log: FaultLog;
 }
 
 /**
@@ -20,15 +24,13 @@ export interface OfferButton {
 export class UpdateOffer {
   private waiting = false;
 
-  constructor(
-    private readonly element: OfferElement,
-    button: OfferButton,
-    private readonly update: () => Promise<void>,
-    log: FaultLog,
-  ) {
+  private readonly element: OfferElement;
+
+  constructor({ element, button, update, log }: UpdateOfferOptions) {
+    this.element = element;
     button.addEventListener("click", () => {
       button.disabled = true;
-      this.update().catch((cause: unknown) => {
+      update().catch((cause: unknown) => {
         button.disabled = false;
         log.warn("offline: the new version could not be started", cause);
       });
@@ -40,9 +42,9 @@ export class UpdateOffer {
     this.waiting = true;
   }
 
-  /** Called each frame: the offer shows on the result screens only. */
-  follow(scene: string): void {
-    const hidden = !(this.waiting && RESULT_SCENES.has(scene));
+  /** Called each frame: the offer shows on the screens between levels only. */
+  follow(scene: { readonly name: string }): void {
+    const hidden = !(this.waiting && isBetweenLevels(scene));
     if (this.element.hidden !== hidden) this.element.hidden = hidden;
   }
 }

@@ -1,4 +1,10 @@
-import type { AdService, BannerRequest, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
+import type {
+  AdService,
+  BannerRequest,
+  InterstitialRequest,
+  RewardClaim,
+  RewardedVideoRequest,
+} from "../../engine/ports";
 
 export interface AdCallRecord {
   readonly op: string;
@@ -9,7 +15,9 @@ export type AdEvent = "loaded" | "failed" | "reward" | "closed";
 
 /**
  * An ad service driven by hand. A request starts a load that stays under way until the script
- * says "loaded" or "failed"; a show of a ready video puts it on screen at once.
+ * says "loaded" or "failed"; a show of a ready video puts it on screen at once. A reward is
+ * claimable as soon as the script says it is earned, even with the video still up: the script, not
+ * the service, decides when the player sees it (the real networks hold it until the video closes).
  */
 export class ScriptedAds implements AdService {
   calls: AdCallRecord[] = [];
@@ -55,7 +63,7 @@ export class ScriptedAds implements AdService {
   isRewardedVideoShowing(): boolean {
     return this.showing;
   }
-  claimReward(claim: boolean): boolean {
+  claimReward({ claim }: RewardClaim): boolean {
     if (!this.rewardPending) return false;
     if (claim) this.rewardPending = false;
     return true;

@@ -1,3 +1,5 @@
+import type { FaultLog } from "../../engine/ports";
+import type { Feel } from "../../scenes/view/feel";
 import type { NativePlatform } from "../ads/admobTestIds";
 
 interface CapacitorBridge {
@@ -20,4 +22,25 @@ export function nativePlatform(): NativePlatform | undefined {
   if (!isNativeApp()) return undefined;
   const platform = bridge()?.getPlatform?.();
   return platform === "android" || platform === "ios" ? platform : undefined;
+}
+
+/**
+ * The phone's haptic taps, in the app only: a browser's vibration is no substitute, and loading
+ * the plugin there would only cost bytes. Undefined where there are none or they cannot load.
+ */
+export async function appHaptics(
+  log: FaultLog,
+  wanted: () => boolean,
+): Promise<{ feel(feel: Feel | undefined): void } | undefined> {
+  if (!isNativeApp()) return undefined;
+  try {
+    const [{ Haptics }, { HapticTaps }] = await Promise.all([
+      import("@capacitor/haptics"),
+      import("./haptics"),
+    ]);
+    return new HapticTaps(Haptics, log, wanted);
+  } catch (cause) {
+    log.warn("haptics: the app's haptics could not be loaded; the game plays on without them", cause);
+    return undefined;
+  }
 }

@@ -12,6 +12,8 @@ export const AD_CARD: Rect = { x: 570, y: 551, ...card };
 export const JOKER_FIXED: Rect = { x: 560, y: 540, ...card };
 export const TIME_BAR_AT = { x: 102, y: 208 } as const;
 export const LABEL_AT = { x: 29, y: 52 } as const;
+/** Where the level label's text lies, with room for a level of four digits. */
+export const LEVEL_LABEL: Rect = { ...LABEL_AT, width: 340, height: 60 };
 
 /** The two touching rows of hand slots, top then bottom. */
 export const HAND_ROWS = [828, 973] as const;

@@ -12,8 +12,10 @@ const objects = [
   { type: "text", name: "Retry", text: "RETRY?", style: TITLE_STYLE },
 ] as const satisfies readonly ObjectKind[];
 
+export type GameOverKind = KindName<typeof objects>;
+
 /** After a lost level: the store was not raised, so the button leads to the same level again. */
-export const gameOverScene = resultScene<KindName<typeof objects>>({
+export const gameOverScene = resultScene<GameOverKind>({
   name: "GameOver",
   objects,
   // The background is placed twice, one copy over the other.

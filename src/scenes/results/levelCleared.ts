@@ -13,8 +13,10 @@ const objects = [
   { type: "emitter", name: "Particles", emitter: PARTICLE_KINDS.Particles },
 ] as const satisfies readonly ObjectKind[];
 
+export type LevelClearedKind = KindName<typeof objects>;
+
 /** After a won level: the raised level is already saved, so the button leads to the next one. */
-export const levelClearedScene = resultScene<KindName<typeof objects>>({
+export const levelClearedScene = resultScene<LevelClearedKind>({
   name: "LevelCleared",
   objects,
   instances: [

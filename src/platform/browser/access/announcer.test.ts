@@ -6,8 +6,8 @@ import { NEXT_LEVEL_BUTTON } from "../../../scenes/results/levelCleared";
 import { handCards, playCorrectly, runUntil, tapOn } from "../../../testing/playLevel";
 import { matches } from "../../../testing/winningOrder";
 import { Narrator } from "./announcer";
-import { faceName } from "./names";
-import { topCardName } from "./targets";
+import { faceName } from "../../../scenes/view/names";
+import { topCardName } from "../../../scenes/view/targets";
 
 interface Heard {
   readonly frame: number;
@@ -86,6 +86,7 @@ describe("what the live region says", () => {
     game.frames(1);
     tapOn(game, AD_CARD);
     game.ads.event("reward");
+    game.ads.event("closed");
     game.frames(60);
     expect(top(game)).toBe("Joker");
     expect(texts().slice(2)).toEqual(["A joker is on the pile: any card matches."]);

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { AD_CARD, HAND_SLOTS, RETRY_BUTTON } from "../../../scenes/play/layout";
-import type { Direction } from "./focus";
-import { neighbour, successor } from "./focus";
-import type { TapTarget } from "./targets";
+import type { Direction, FocusBeforeAd } from "./focus";
+import { neighbour, returnAfterAd, successor } from "./focus";
+import type { TapTarget } from "../../../scenes/view/targets";
 
 /** The hand in reading order, keyed c0 … c11 (top row c0 … c5), then the ad card and Retry. */
 const hand: TapTarget[] = [...HAND_SLOTS]
@@ -29,6 +29,42 @@ describe("where focus goes when its card leaves the hand", () => {
 
   it("a key it never offered has no successor", () => {
     expect(successor(table, table, "gone")).toBeUndefined();
+  });
+});
+
+describe("where focus goes back to when a full-screen ad has gone", () => {
+  const gameOver: TapTarget[] = [
+    { ...retry, key: "again", rect: { x: 160, y: 440, width: 400, height: 400 } },
+  ];
+  it.each<[string, FocusBeforeAd, TapTarget[], string | undefined]>([
+    ["the ad card, back on the table", { key: "ad", targets: table, sameScene: true }, table, "ad"],
+    [
+      "the ad card, hidden while the next video loads: the first card",
+      { key: "ad", targets: table, sameScene: true },
+      without("ad"),
+      "c0",
+    ],
+    ["a card still in the hand", { key: "c3", targets: table, sameScene: true }, table, "c3"],
+    [
+      "a card played under the ad: the next one",
+      { key: "c3", targets: table, sameScene: true },
+      without("c3"),
+      "c4",
+    ],
+    [
+      "a result screen opened under the ad: its button",
+      { key: "c3", targets: table, sameScene: false },
+      gameOver,
+      "again",
+    ],
+    [
+      "the pile, which is no target: none (the layer then focuses the pile)",
+      { key: undefined, targets: table, sameScene: true },
+      table,
+      undefined,
+    ],
+  ])("%s", (_case, had, targets, expected) => {
+    expect(returnAfterAd(had, targets)?.key).toBe(expected);
   });
 });
 

@@ -1,6 +1,6 @@
 /** Where the keyboard's focus goes: pure choices over the list of tap targets. */
-import type { TapTarget } from "./targets";
-import { centreOf } from "./targets";
+import type { TapTarget } from "../../../scenes/view/targets";
+import { centreOf } from "../../../scenes/view/targets";
 
 /**
  * The card to focus once the focused one has left the hand: the next card after it that is still
@@ -21,6 +21,26 @@ export function successor(
     if (found) return found;
   }
   return undefined;
+}
+
+/** What had the focus when a full-screen ad opened. */
+export interface FocusBeforeAd {
+  /** The target that had it; undefined for an element of the layer that is no target (the pile). */
+  readonly key: string | undefined;
+  readonly targets: readonly TapTarget[];
+  /** Whether the scene that ran then still runs. */
+  readonly sameScene: boolean;
+}
+
+/**
+ * Where the focus goes back to once the ad has gone: what had it, if it is still there; the card
+ * after it, if it has left (the ad card hides while the next video loads); on a screen that
+ * opened under the ad (a result screen and its interstitial), that screen's first target.
+ */
+export function returnAfterAd(had: FocusBeforeAd, targets: readonly TapTarget[]): TapTarget | undefined {
+  if (!had.sameScene) return targets[0];
+  if (had.key === undefined) return undefined;
+  return targets.find((t) => t.key === had.key) ?? successor(had.targets, targets, had.key);
 }
 
 export type Direction = "left" | "right" | "up" | "down";

@@ -7,10 +7,10 @@ import type { PointerInput } from "../../../engine/input";
 import type { SceneState } from "../../../engine/scene";
 import type { Size } from "../../../engine/geometry";
 import { Narrator } from "./announcer";
-import type { Direction } from "./focus";
-import { neighbour, successor } from "./focus";
-import type { TapTarget } from "./targets";
-import { centreOf, pileView, tapTargets, titleView } from "./targets";
+import type { Direction, FocusBeforeAd } from "./focus";
+import { neighbour, returnAfterAd, successor } from "./focus";
+import type { TapTarget } from "../../../scenes/view/targets";
+import { centreOf, pileView, tapTargets, titleView } from "../../../scenes/view/targets";
 import type { Rect } from "../../../engine/geometry";
 import "./layer.css";
 
@@ -51,6 +51,13 @@ export class AccessLayer {
   private readonly viewRects = new Map<HTMLElement, Rect>();
   private box = "";
   private input: PointerInput | undefined;
+  /** What had the focus when a full-screen ad opened, in the scene then running. */
+  private beforeAd:
+    | { readonly key: string | undefined; readonly targets: readonly TapTarget[]; readonly scene: SceneState }
+    | undefined;
+  private adOnScreen = false;
+  /** The ad has gone and the focus is still to be given back. */
+  private focusOwed = false;
 
   /** Made before the game loads, so the live region is known to assistive technology by the first word. */
   constructor(
@@ -79,6 +86,26 @@ export class AccessLayer {
     this.input = input;
   }
 
+  /**
+   * Told when a full-screen ad covers the game and when it has gone. What had the focus may be gone
+   * by the time the ad closes (the ad card hides, a result screen replaces the table), which would
+   * leave the keyboard on the page's body.
+   */
+  coveredByAd(onScreen: boolean): void {
+    this.adOnScreen = onScreen;
+    if (!onScreen) {
+      this.focusOwed = this.beforeAd !== undefined;
+      return;
+    }
+    const active = document.activeElement;
+    const inLayer = active instanceof HTMLElement && active !== this.root && this.root.contains(active);
+    this.beforeAd =
+      inLayer && this.scene
+        ? { key: active.dataset.key, targets: this.targets, scene: this.scene }
+        : undefined;
+    this.focusOwed = false;
+  }
+
   /** Brings the layer up to date with the scene as the frame left it. */
   update(scene: SceneState): void {
     this.fitToCanvas();
@@ -102,12 +129,14 @@ export class AccessLayer {
     this.showView(this.title, titleView(scene), (name) => (this.title.textContent = name));
     this.showView(this.pile, pileView(scene), (name) => this.pile.setAttribute("aria-label", name));
 
-    // Focus moves before anything leaves, so it is never dropped to the page in between.
-    if (hadFocus) {
+    // Focus moves before anything leaves, so it is never dropped to the page in between. Under an
+    // ad that leaves the page's focus alone (a native one) it waits, to go back where it was.
+    if (hadFocus && !this.adOnScreen) {
       const lost = focusedKey !== undefined && !targets.some((t) => t.key === focusedKey);
       if (entered) this.focus(targets[0]?.key);
       else if (lost) this.focus(successor(before, targets, focusedKey)?.key);
     }
+    this.giveFocusBack(scene, targets);
     const keep = new Set(targets.map((t) => t.key));
     for (const [key, { element }] of this.placed) {
       if (keep.has(key)) continue;
@@ -120,6 +149,21 @@ export class AccessLayer {
     if (said.length > 0) this.say(said.join(" "));
     this.targets = targets;
     this.scene = scene;
+  }
+
+  /**
+   * Once the page has the focus again (a native ad gives it back only after it is dismissed), and
+   * unless the player has put it somewhere else meanwhile.
+   */
+  private giveFocusBack(scene: SceneState, targets: readonly TapTarget[]): void {
+    if (!this.focusOwed || !this.beforeAd || !document.hasFocus()) return;
+    const { key, targets: before, scene: then } = this.beforeAd;
+    const had: FocusBeforeAd = { key, targets: before, sameScene: then === scene };
+    this.focusOwed = false;
+    this.beforeAd = undefined;
+    const active = document.activeElement;
+    if (active !== null && active !== document.body) return;
+    this.focus(returnAfterAd(had, targets)?.key);
   }
 
   private show(target: TapTarget): HTMLButtonElement {

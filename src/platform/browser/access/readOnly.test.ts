@@ -14,7 +14,7 @@ import { winningOrder } from "../../../testing/winningOrder";
 import { Driver } from "../../../../tools/sim";
 import { Narrator } from "./announcer";
 import { calmOpacity } from "./calmParticles";
-import { centreOf, pileView, tapTargets } from "./targets";
+import { centreOf, pileView, tapTargets } from "../../../scenes/view/targets";
 import type { Rect } from "../../../engine/geometry";
 
 const tapAt = (r: Rect) => ({ op: "tap", ...centreOf(r) });

@@ -10,6 +10,7 @@ import {
   writeStore,
 } from "../../../engine/build";
 import { SOUND, VOLUME } from "../../../assets/sounds";
+import { TIME_BAR } from "../timeBar";
 import { startFade } from "../fade";
 import { LEVEL_STORE } from "../levelStore";
 
@@ -33,7 +34,7 @@ export const levelCleared = rule("level cleared", {
  * overlay each frame until the first one ends the level.
  */
 export const timeOut = rule("time out", {
-  when: [tweenFinished("ProgessBar", "progress_bar_scale")],
+  when: [tweenFinished(TIME_BAR.kind, TIME_BAR.tween)],
   then: startFade("game_over_fade"),
 });
 

@@ -28,6 +28,7 @@ import {
 import { adStartRequests } from "../../../ads/adRequests";
 import { CARDS } from "../cards";
 import { LEVEL_STORE } from "../levelStore";
+import { TIME_BAR } from "../timeBar";
 
 /** The stock is every card still left of the screen; it is only looked at while setting up. */
 const inStock = xLessThan(CARDS, 0);
@@ -44,7 +45,7 @@ const labelAndTimeBar = rule("label, time limit and time bar", {
   then: [
     setText("Level", concat("LEVEL ", variable("Level"))),
     setVariable("TimeLimit", timeLimitForLevel),
-    tweenScaleY("ProgessBar", "progress_bar_scale", {
+    tweenScaleY(TIME_BAR.kind, TIME_BAR.tween, {
       to: 0,
       easing: "linear",
       durationMs: mul(1000, variable("TimeLimit")),

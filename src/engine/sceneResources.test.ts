@@ -1,0 +1,33 @@
+import { describe, expect, it } from "vitest";
+import { createGame } from "../game/game";
+import { gameConfig } from "../game/config";
+import { firstScene, resourcesDrawnBy } from "./sceneResources";
+
+describe("what the first frame draws", () => {
+  it.each([
+    { firstLayout: "", opens: "NewScene" },
+    { firstLayout: "LevelCleared", opens: "LevelCleared" },
+    { firstLayout: "NoSuchScene", opens: "NewScene" },
+  ])("a game whose first layout is '$firstLayout' opens on $opens", ({ firstLayout, opens }) => {
+    const game = { ...createGame(), config: { ...gameConfig, firstLayout } };
+    expect(firstScene(game)?.name).toBe(opens);
+  });
+
+  it("is the table, its cards, its bar and the font: no sound and no result screen's picture", () => {
+    const game = createGame();
+    const opening = firstScene(game);
+    if (!opening) throw new Error("no scene");
+    const drawn = resourcesDrawnBy(opening);
+    expect([...drawn]).toEqual(
+      expect.arrayContaining([
+        "images\\bg2.png",
+        "images\\card_red_5.png",
+        "images\\card_back.png",
+        "images\\progress_bar.png",
+        "fonts\\comic-sans-ms-4.ttf",
+      ]),
+    );
+    for (const later of ["images\\next_level.png", "images\\redo-alt.png", "sounds\\cards_deal.wav"])
+      expect(drawn.has(later), later).toBe(false);
+  });
+});

@@ -1,0 +1,248 @@
+// @vitest-environment node
+import { DOMParser } from "@xmldom/xmldom";
+import { spawnSync } from "node:child_process";
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import plist from "plist";
+import { afterAll, describe, expect, it } from "vitest";
+import * as xcode from "xcode";
+import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
+
+/*
+ * What can be checked of the native projects without Android's or Apple's tools: that the files
+ * parse as those tools would read them, that they say what the stores ask, and that the iOS
+ * build's own check script stops what it must.
+ */
+const root = fileURLToPath(new URL("../../", import.meta.url));
+const read = (path: string) => readFileSync(join(root, path), "utf8");
+const scratch = mkdtempSync(join(tmpdir(), "twelve-native-"));
+afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+type Dict = Record<string, unknown>;
+const propertyList = (path: string) => plist.parse(read(path)) as Dict;
+
+function pbxObjects() {
+  const project = xcode.project(join(root, "ios/App/App.xcodeproj/project.pbxproj")).parseSync();
+  const objects = project.hash.project.objects;
+  const section = (isa: string) =>
+    Object.entries(objects[isa] ?? {})
+      .filter(([key]) => !key.endsWith("_comment"))
+      .map(([key, value]) => ({ ...(value as Dict), key }) as Dict & { key: string });
+  return { section };
+}
+const unquote = (value: unknown) => {
+  const text = String(value);
+  return text.startsWith('"') ? (JSON.parse(text) as string) : text;
+};
+
+describe("the iOS project", () => {
+  it("declares what the App Store asks in Info.plist", () => {
+    const info = propertyList("ios/App/App/Info.plist");
+    expect(info.ITSAppUsesNonExemptEncryption).toBe(false);
+    expect(info.CFBundleShortVersionString).toBe("$(MARKETING_VERSION)");
+    expect(info.CFBundleVersion).toBe("$(CURRENT_PROJECT_VERSION)");
+    expect(info.GADApplicationIdentifier).toBe("$(ADMOB_APP_ID)");
+    const networks = (info.SKAdNetworkItems as Dict[]).map((item) => item.SKAdNetworkIdentifier);
+    expect(networks[0]).toBe("cstr6suwn9.skadnetwork");
+    expect(new Set(networks).size).toBe(networks.length);
+    expect(networks.every((id) => typeof id === "string" && /^[0-9a-z]{10}\.skadnetwork$/.test(id))).toBe(
+      true,
+    );
+  });
+
+  it("has a privacy manifest with the saved level's reason and the ad SDK's data", () => {
+    const manifest = propertyList("ios/App/App/PrivacyInfo.xcprivacy");
+    expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: "NSPrivacyAccessedAPICategoryUserDefaults",
+        NSPrivacyAccessedAPITypeReasons: ["CA92.1"],
+      },
+    ]);
+    // App Review refuses tracking without tracking domains, and iOS blocks every domain listed
+    // there until the player allows tracking, which would stop even non-personalised ads: the
+    // app's own code tracks no one, and the ad SDK's manifest declares its own tracking.
+    expect(manifest.NSPrivacyTracking).toBe(false);
+    expect(manifest.NSPrivacyTrackingDomains).toEqual([]);
+    const collected = manifest.NSPrivacyCollectedDataTypes as Dict[];
+    expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
+      "NSPrivacyCollectedDataTypeCoarseLocation",
+      "NSPrivacyCollectedDataTypeCrashData",
+      "NSPrivacyCollectedDataTypePerformanceData",
+      "NSPrivacyCollectedDataTypeDeviceID",
+      "NSPrivacyCollectedDataTypeAdvertisingData",
+      "NSPrivacyCollectedDataTypeProductInteraction",
+    ]);
+    const tracked = collected.filter((entry) => entry.NSPrivacyCollectedDataTypeTracking === true);
+    expect(tracked.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
+      "NSPrivacyCollectedDataTypeDeviceID",
+      "NSPrivacyCollectedDataTypeAdvertisingData",
+    ]);
+  });
+
+  it("copies the manifest into the app and checks the settings before anything is compiled", () => {
+    const { section } = pbxObjects();
+    const manifestFile = section("PBXFileReference").find((f) => f.path === "PrivacyInfo.xcprivacy");
+    expect(manifestFile).toBeDefined();
+    const buildFile = section("PBXBuildFile").find((f) => f.fileRef === manifestFile?.key);
+    const [resources] = section("PBXResourcesBuildPhase");
+    expect((resources?.files as { value: string }[]).map((f) => f.value)).toContain(buildFile?.key);
+
+    const [target] = section("PBXNativeTarget");
+    const phases = (target?.buildPhases as { value: string; comment: string }[]).map((p) => p.comment);
+    expect(phases).toEqual(["Check the release settings", "Sources", "Frameworks", "Resources"]);
+
+    // Every configuration takes the version and the app id from App.xcconfig and its local file.
+    for (const config of section("XCBuildConfiguration")) {
+      const settings = config.buildSettings as Dict;
+      expect(settings.MARKETING_VERSION).toBeUndefined();
+      expect(settings.CURRENT_PROJECT_VERSION).toBeUndefined();
+    }
+    const bases = section("XCBuildConfiguration")
+      .filter((config) => config.baseConfigurationReference !== undefined)
+      .map(
+        (config) =>
+          `${unquote(config.name)} ${String(config.baseConfiguration_comment ?? config.baseConfigurationReference_comment)}`,
+      );
+    expect(bases).toEqual(["Debug debug.xcconfig", "Release App.xcconfig", "Debug debug.xcconfig"]);
+    expect(read("ios/debug.xcconfig")).toContain('#include "App/App.xcconfig"');
+  });
+
+  const checkScript = () => {
+    const phase = pbxObjects()
+      .section("PBXShellScriptBuildPhase")
+      .find((p) => unquote(p.name) === "Check the release settings");
+    return unquote(phase?.shellScript);
+  };
+  const publisherApp = "ca-app-pub-1234567890123456~1234567890";
+  const packageVersion = (JSON.parse(read("package.json")) as { version: string }).version;
+
+  it.each([
+    {
+      build: "a Release with Google's test app id",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      stops: /Google's test AdMob app id/,
+    },
+    {
+      build: "a Debug build with Google's test app id",
+      CONFIGURATION: "Debug",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      stops: undefined,
+    },
+    {
+      build: "a Release with the publisher's app id",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      stops: undefined,
+    },
+    {
+      build: "a Release older than package.json",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      MARKETING_VERSION: "0.9.0",
+      stops: /says version 0\.9\.0, package\.json/,
+    },
+    {
+      build: "any build before app:sync wrote a version",
+      CONFIGURATION: "Debug",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      MARKETING_VERSION: "",
+      stops: /has no version/,
+    },
+  ])("the build's check stops $build only when it must", ({ stops, ...settings }) => {
+    const script = join(scratch, "check.sh");
+    writeFileSync(script, checkScript());
+    const run = spawnSync("/bin/sh", [script], {
+      encoding: "utf8",
+      env: {
+        PATH: process.env.PATH ?? "/usr/bin:/bin",
+        SRCROOT: join(root, "ios/App"),
+        MARKETING_VERSION: packageVersion,
+        CURRENT_PROJECT_VERSION: "10007",
+        ...settings,
+      },
+    });
+    if (stops === undefined) {
+      expect(run.stdout + run.stderr).toBe("");
+      expect(run.status).toBe(0);
+    } else {
+      expect(run.stdout).toMatch(/^error: /);
+      expect(run.stdout).toMatch(stops);
+      expect(run.status).toBe(1);
+    }
+  });
+});
+
+describe("the Android project", () => {
+  const xml = (path: string) => {
+    const errors: string[] = [];
+    const document = new DOMParser({
+      onError: (level, message) => {
+        if (level !== "warning") errors.push(`${path}: ${message}`);
+      },
+    }).parseFromString(read(path), "text/xml");
+    expect(errors).toEqual([]);
+    return document;
+  };
+  const res = "android/app/src/main/res";
+
+  it("is a game whose resources are all there and well formed", () => {
+    const manifest = xml("android/app/src/main/AndroidManifest.xml");
+    const application = manifest.getElementsByTagName("application")[0];
+    expect(application?.getAttribute("android:appCategory")).toBe("game");
+    expect(application?.getAttribute("android:icon")).toBe("@mipmap/ic_launcher");
+    expect(application?.getAttribute("android:roundIcon")).toBe("@mipmap/ic_launcher_round");
+
+    const styles = xml(`${res}/values/styles.xml`);
+    const colours = xml(`${res}/values/table.xml`);
+    const defined = new Set(
+      Array.from(colours.getElementsByTagName("color")).map((c) => `@color/${c.getAttribute("name")}`),
+    );
+    // Every picture or colour the themes and the adaptive icon name must exist, or the build fails;
+    // the colorPrimary family comes with Capacitor's library.
+    const named = new Set(
+      [
+        ...Array.from(styles.getElementsByTagName("item")).map((item) => item.textContent ?? ""),
+        ...["ic_launcher.xml", "ic_launcher_round.xml"].flatMap((file) => {
+          const icon = xml(`${res}/mipmap-anydpi-v26/${file}`);
+          return ["background", "foreground"].map(
+            (layer) => icon.getElementsByTagName(layer)[0]?.getAttribute("android:drawable") ?? "",
+          );
+        }),
+      ].filter((value) => /^@(color|mipmap|drawable)\//.test(value) && !/^@color\/color[A-Z]/.test(value)),
+    );
+    expect([...named].sort()).toEqual([
+      "@color/table",
+      "@drawable/splash",
+      "@mipmap/ic_launcher_background",
+      "@mipmap/ic_launcher_foreground",
+    ]);
+    expect(defined).toContain("@color/table");
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+      for (const name of [
+        "ic_launcher",
+        "ic_launcher_round",
+        "ic_launcher_background",
+        "ic_launcher_foreground",
+      ]) {
+        expect(existsSync(join(root, res, `mipmap-${density}`, `${name}.png`)), `${density} ${name}`).toBe(
+          true,
+        );
+      }
+      expect(existsSync(join(root, res, `drawable-port-${density}`, "splash.png"))).toBe(true);
+    }
+    expect(existsSync(join(root, res, "drawable", "splash.png"))).toBe(true);
+  });
+
+  it("stops a release carrying Google's test app id or an old version, and takes its numbers from app:sync", () => {
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toContain(
+      "tasks.matching { it.name == 'preReleaseBuild' }.configureEach { dependsOn checkRelease }",
+    );
+    expect(gradle).toContain("appId.startsWith('ca-app-pub-3940256099942544')");
+    expect(ADMOB_TEST_IDS.android.adApplicationId.startsWith("ca-app-pub-3940256099942544")).toBe(true);
+    expect(read("android/variables.gradle")).toMatch(/compileSdkVersion = 36\n\s*targetSdkVersion = 36/);
+  });
+});
