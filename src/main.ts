@@ -130,7 +130,7 @@ async function start(): Promise<void> {
   );
   const ads = await adsStarting;
   const privacy = pagePrivacyControls({
-    canvas,
+    table: () => stage.rect(),
     policyUrl: privacyPolicyUrl(import.meta.env),
     choices: ads.privacy,
     log,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { adaptiveBannerMostHeight, BannerArea } from "./bannerArea";
+import { adaptiveBannerHeight, BannerArea } from "./bannerArea";
 
 describe("the banner's strip", () => {
   it.each([
@@ -45,13 +45,16 @@ describe("the banner's strip", () => {
   });
 });
 
-describe("the most an adaptive banner takes", () => {
+describe("the adaptive banner's height, known before it loads", () => {
   it.each([
-    { device: 844, most: 90 },
-    { device: 600, most: 90 },
-    { device: 500, most: 75 },
-    { device: 300, most: 50 },
-  ])("on a device $device pixels high: $most", ({ device, most }) => {
-    expect(adaptiveBannerMostHeight(device)).toBe(most);
+    { name: "a small phone", width: 320, device: 568, height: 50 },
+    { name: "a 360 pixel phone", width: 360, device: 640, height: 56 },
+    { name: "a 390 pixel phone", width: 390, device: 844, height: 61 },
+    { name: "a 412 pixel phone", width: 412, device: 915, height: 64 },
+    { name: "a phone held sideways, kept to 15 % of its height", width: 844, device: 390, height: 59 },
+    { name: "a tablet, by the leaderboard's share", width: 768, device: 1024, height: 90 },
+    { name: "a wide tablet, at the most", width: 1024, device: 1366, height: 90 },
+  ])("$name: $height", ({ width, device, height }) => {
+    expect(adaptiveBannerHeight(width, device)).toBe(height);
   });
 });

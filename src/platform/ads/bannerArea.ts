@@ -42,9 +42,12 @@ function cleanHeight(height: number): number {
 }
 
 /**
- * The most an anchored adaptive banner can take: its height is Google's choice for the width,
- * from 50 up to 90 CSS pixels and never over 15 % of the device's height.
+ * The height AdMob gives an anchored adaptive banner across a screen of this width, in CSS
+ * pixels, before any loads: the width's share of a 320 × 50 banner (of a 728 × 90 one on a
+ * tablet), from 50 up to 90 pixels and never over 15 % of the device's height.
  */
-export function adaptiveBannerMostHeight(deviceHeight: number): number {
-  return Math.max(50, Math.min(90, Math.floor(0.15 * deviceHeight)));
+export function adaptiveBannerHeight(width: number, deviceHeight: number): number {
+  const byWidth = width > 655 ? Math.round((width / 728) * 90) : Math.round((width / 320) * 50);
+  const most = Math.min(90, Math.round(0.15 * deviceHeight));
+  return Math.max(50, Math.min(byWidth, most));
 }

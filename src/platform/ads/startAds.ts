@@ -4,7 +4,7 @@ import { NoAdNetwork } from "./noAdNetwork";
 import { nativePlatform } from "../native/nativeApp";
 import { safeAreaBottom } from "../native/safeArea";
 import type { BannerArea } from "./bannerArea";
-import { adaptiveBannerMostHeight } from "./bannerArea";
+import { adaptiveBannerHeight } from "./bannerArea";
 import { browserClock } from "./clock";
 import type { AdNetwork, AdStats } from "./network";
 import { NO_AD_STATS } from "./network";
@@ -58,9 +58,11 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
       import("@capacitor-community/admob"),
       import("./admobNetwork"),
     ]);
-    // The game's banner is adaptive and at the bottom edge, above the home indicator.
+    // The game's banner is adaptive, across the whole width, above the home indicator. Should
+    // AdMob's come out taller, the strip grows to it once.
     bannerArea.hold(
-      adaptiveBannerMostHeight(Math.max(window.screen.height, window.innerHeight)) + safeAreaBottom(),
+      adaptiveBannerHeight(window.innerWidth, Math.max(window.screen.height, window.innerHeight)) +
+        safeAreaBottom(),
     );
     const network = new AdMobNetwork({
       plugin: AdMob,
