@@ -4,6 +4,8 @@ import type { Outcome } from "./game";
 import { dealtLevel, openGame, playAttempt, tapCentre, waitForScene, waitForTableAtRest } from "./game";
 import type { DomCounts } from "./heap";
 import { countGameObjects, domCounts, gameClassShapes, medianSlope, readHeap } from "./heap";
+import { readFileSync } from "node:fs";
+import { resources } from "../src/assets/catalogue";
 import { RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 
@@ -32,6 +34,36 @@ async function giveUp(page: Page): Promise<Road> {
   await tapCentre(page, GAME_OVER_RETRY_BUTTON);
   await waitForScene(page, "NewScene");
   return "given up";
+}
+
+/** How long a WAV file plays, from its header: the data chunk's bytes over the bytes a second. */
+function wavSeconds(file: string): number {
+  const bytes = readFileSync(file);
+  const byteRate = bytes.readUInt32LE(28);
+  for (let at = 12; at + 8 <= bytes.length; at += 8 + bytes.readUInt32LE(at + 4)) {
+    if (bytes.toString("ascii", at, at + 4) === "data") return bytes.readUInt32LE(at + 4) / byteRate;
+  }
+  throw new Error(`${file}: no data chunk`);
+}
+
+/**
+ * A sound that is playing holds a listener for its end, so the page's listeners are counted only
+ * once no sound can still be playing: none has started for longer than the longest one lasts,
+ * with time to spare for its end to be handled.
+ */
+const QUIET_MS =
+  1000 * Math.max(...resources.filter((r) => r.kind === "audio").map((r) => wavSeconds(`public/${r.file}`))) +
+  500;
+
+async function waitForQuiet(page: Page): Promise<void> {
+  const started = () => page.evaluate(() => window.__twelveCards?.audio().started ?? 0);
+  let last = await started();
+  let since = Date.now();
+  while (Date.now() - since < QUIET_MS) {
+    await page.waitForTimeout(50);
+    const now = await started();
+    if (now !== last) [last, since] = [now, Date.now()];
+  }
 }
 
 const play = (page: Page, level: number): Promise<Road> =>
@@ -84,9 +116,10 @@ test(`levels ${FIRST_READING} to ${LAST_READING}: the same DOM, listeners and ga
   for (let level = 1; level <= LAST_READING; level++) {
     roads.push(await play(page, level));
     if (level < FIRST_READING || level % READING_EVERY !== 0) continue;
-    // Every reading is taken at the same moment of a level: dealt, no card moving.
+    // Every reading is taken at the same moment of a level: dealt, no card moving, no sound.
     await dealtLevel(page);
     await waitForTableAtRest(page);
+    await waitForQuiet(page);
     readings.push(await reading(cdp, level, shapes));
   }
 
