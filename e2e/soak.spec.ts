@@ -11,7 +11,8 @@ import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 
 /**
  * Readings start once the engine has warmed up (its compiled code alone grows the heap for the
- * first fifty levels or so) and compare two points a hundred levels apart.
+ * first fifty levels or so) and compare points up to a hundred levels apart. Every level played
+ * counts, whether won, lost or given up.
  */
 const FIRST_READING = 60;
 const LAST_READING = 160;
