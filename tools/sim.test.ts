@@ -57,8 +57,13 @@ describe("the headless driver", () => {
 
 /** Runs the driver as a process on the given lines and returns its answers, one per line. */
 function runDriver(lines: readonly string[]): { status: number | null; stderr: string; answers: Answer[] } {
+  return runDriverOn(lines.join("\n") + "\n");
+}
+
+/** Runs the driver as a process on exactly this input. */
+function runDriverOn(input: string): { status: number | null; stderr: string; answers: Answer[] } {
   const run = spawnSync("npx", ["tsx", "tools/sim.ts"], {
-    input: lines.join("\n") + "\n",
+    input,
     encoding: "utf8",
     timeout: 60_000,
     maxBuffer: 64 * 1024 * 1024,
@@ -108,6 +113,15 @@ describe("lines that once stopped the driver", () => {
     expect(stderr).toBe("");
   });
 
+  it("ends a line at a line feed only, so a carriage return inside a line gets no answer of its own", () => {
+    const { status, stderr, answers } = runDriverOn('{"op":"start","seed":1}\n{"op":\r"state"}\n');
+    expect(status).toBe(0);
+    expect(stderr).toBe("");
+    expect(answers).toHaveLength(2);
+    expect(answers[1]).toMatchObject({ scene: "NewScene", frame: 0 });
+    expect(answers[1]?.error).toBeUndefined();
+  });
+
   it("reads a stored level too large to rise as damage, as the page does", () => {
     const { answers } = runDriver([
       JSON.stringify({ op: "start", seed: 1, store: { save: { level: 1e308 } } }),
@@ -139,6 +153,23 @@ describe("driver commands", () => {
     const driver = new Driver();
     answer(driver, { op: "start", seed: 1 });
     expect(answer(driver, command).error).toBeTruthy();
+    expect(answer(driver, { op: "frames", n: 1 }).frame).toBe(1);
+  });
+
+  // Raw lines: JSON.stringify would write an infinite number as null, which is another case.
+  it.each<[string, string, RegExp]>([
+    ["x", '{"op":"tap","x":1e400,"y":10}', /^x and y must be finite numbers$/],
+    ["x", '{"op":"tap","x":-1e400,"y":10}', /^x and y must be finite numbers$/],
+    ["y", '{"op":"tap","x":10,"y":1e400}', /^x and y must be finite numbers$/],
+    ["y", '{"op":"tap","x":10,"y":"10"}', /^x and y must be finite numbers$/],
+    ["n", '{"op":"frames","n":1e400}', /^n must be a whole number from 0 to 1000000$/],
+    ["n", '{"op":"frames","n":1e7}', /^n must be a whole number from 0 to 1000000$/],
+    ["seed", '{"op":"start","seed":1e400}', /^seed must be an integer$/],
+    ["seed", '{"op":"start","seed":-1e400}', /^seed must be an integer$/],
+  ])("refuses %s out of range (%s) with its error and goes on", (_argument, line, error) => {
+    const driver = new Driver();
+    answer(driver, { op: "start", seed: 1 });
+    expect((driver.handle(line) as Answer).error).toMatch(error);
     expect(answer(driver, { op: "frames", n: 1 }).frame).toBe(1);
   });
 

@@ -4,9 +4,9 @@
  * depend on it.
  */
 import { once } from "node:events";
-import { createInterface } from "node:readline";
 import { HeadlessGame } from "../src/headless";
 import type { AdEvent } from "../src/platform/headless/scriptedAds";
+import { linesOf } from "./lines";
 
 const AD_EVENTS: readonly AdEvent[] = ["loaded", "failed", "reward", "closed"];
 
@@ -79,7 +79,7 @@ export class Driver {
           !Number.isFinite(c.x) ||
           !Number.isFinite(c.y)
         )
-          return { error: "x and y must be numbers" };
+          return { error: "x and y must be finite numbers" };
         return game.tap(c.x, c.y).state();
       }
       case "focus":
@@ -140,8 +140,8 @@ async function main(): Promise<void> {
     if (cause.code === "EPIPE") process.exit(0);
     throw cause;
   });
-  const lines = createInterface({ input: process.stdin, crlfDelay: Infinity });
-  for await (const line of lines) {
+  process.stdin.setEncoding("utf8");
+  for await (const line of linesOf(process.stdin)) {
     if (!process.stdout.write(driver.answer(line) + "\n")) await once(process.stdout, "drain");
   }
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import {
+  add,
   changeScene,
+  clamp,
+  concat,
   create,
+  div,
+  floor,
+  mul,
   playSound,
   pointerOver,
   removeTween,
@@ -9,6 +15,7 @@ import {
   setVariable,
   setting,
   show,
+  sub,
   tweenFinished,
   tweenOpacity,
   x,
@@ -19,7 +26,7 @@ import type { SceneDefinition } from "./scene";
 import { at, fixtureGame, label, sprite } from "../testing/fixture";
 import type { FixtureScene } from "../testing/fixture";
 import { createGame } from "../game/game";
-import type { RuleNode } from "./vocabulary";
+import type { Expr, RuleNode } from "./vocabulary";
 
 const main = (rules: RuleNode[], extra: Partial<FixtureScene> = {}): FixtureScene => ({
   name: "Main",
@@ -101,6 +108,28 @@ describe("the game definition check", () => {
     expect(definitionFaults(definition)).toContain(says);
     expect(() => checkGame(definition)).toThrow(GameDefinitionError);
     expect(() => checkGame(definition)).toThrow(says);
+  });
+
+  // Each operand reads the position of a kind of its own that the scene lacks: a check that
+  // skips an operand misses that kind's name.
+  it.each<{ op: string; operands: string[]; build: (...reads: Expr<string>[]) => Expr<string> }>([
+    { op: "add", operands: ["a", "b"], build: (a, b) => add(a!, b!) },
+    { op: "sub", operands: ["a", "b"], build: (a, b) => sub(a!, b!) },
+    { op: "mul", operands: ["a", "b"], build: (a, b) => mul(a!, b!) },
+    { op: "div", operands: ["a", "b"], build: (a, b) => div(a!, b!) },
+    { op: "floor", operands: ["a"], build: (a) => floor(a!) },
+    { op: "clamp", operands: ["a", "min", "max"], build: (a, min, max) => clamp(a!, min!, max!) },
+    { op: "concat", operands: ["first", "second", "third"], build: (...parts) => concat(...parts) },
+  ])("sees every operand of $op, nested too", ({ operands, build }) => {
+    const reads = operands.map((operand) => x(`Ghost_${operand}`));
+    const value = floor(build(...reads));
+    const faults = definitionFaults(fixtureGame(main([rule("read", { then: [setVariable("at", value)] })])));
+    expect(faults).toEqual(
+      operands.map(
+        (operand) =>
+          `Main › outer › read: names the object kind "Ghost_${operand}", which Main does not declare`,
+      ),
+    );
   });
 
   it("accepts a tween that is declared and added, and the settings the build supplies", () => {

@@ -118,35 +118,26 @@ function exprNames(e: Expr, use: Use): void {
     case "objectVariable":
     case "property":
       for (const kind of e.kinds) use("kind", kind);
-      return;
+      break;
     case "setting":
       use("setting", e.key);
-      return;
-    case "add":
-    case "sub":
-    case "mul":
-    case "div":
-      exprNames(e.a, use);
-      exprNames(e.b, use);
-      return;
-    case "floor":
-      exprNames(e.a, use);
-      return;
-    case "clamp":
-      exprNames(e.a, use);
-      exprNames(e.min, use);
-      exprNames(e.max, use);
-      return;
-    case "concat":
-      for (const part of e.parts) exprNames(part, use);
-      return;
-    case "number":
-    case "text":
-    case "variable":
-    case "random":
-      return;
+      break;
   }
+  for (const operand of operandsOf(e)) exprNames(operand, use);
 }
+
+/**
+ * The expressions an expression is built from, found by shape rather than listed per op: an
+ * operand left out of a list would hide the names below it, and a new op would need an edit here.
+ */
+function operandsOf(e: Expr): Expr[] {
+  return Object.values(e)
+    .flatMap((field: unknown) => (Array.isArray(field) ? field : [field]))
+    .filter(isExpr);
+}
+
+const isExpr = (value: unknown): value is Expr =>
+  typeof value === "object" && value !== null && typeof (value as { op?: unknown }).op === "string";
 
 /** The resources a kind shows: its picture or its font. */
 function resourcesOf(kind: ObjectKind): string[] {

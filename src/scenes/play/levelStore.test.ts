@@ -72,5 +72,16 @@ describe("the last level", () => {
     win(game);
     expect(game.store.read("save", "level")).toBe(1_000_000);
     expect(label(game)).toBe("LEVEL 1000000");
+    expect(storeWarnings(game)).toEqual([]);
+  });
+
+  // A refused write would leave the lower level in place: only a save of the last level itself
+  // shows that the win was saved, and not merely that nothing was.
+  it("a win on the last level saves it over a lower level another copy has written meanwhile", () => {
+    const game = startLevel({ seed: 2, store: { save: { level: 1_000_000 } } });
+    game.store.write("save", "level", 3);
+    win(game);
+    expect(game.store.read("save", "level")).toBe(1_000_000);
+    expect(storeWarnings(game)).toEqual([]);
   });
 });
