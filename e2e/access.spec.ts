@@ -186,15 +186,18 @@ async function burstSeen(page: Page, card: Rect): Promise<{ changed: number; ali
           const burst = s.instances.find((i) => i.kind === "Pyro");
           if (burst) from ??= s.frame;
           if (burst && from !== undefined && s.frame - from >= 36) {
-            // The same rounding as readPixels, so the two pictures line up pixel for pixel.
+            // The same mapping and rounding as readPixels, so the two pictures line up pixel for pixel.
             const canvas = document.querySelector("#game") as HTMLCanvasElement;
-            const sx = canvas.width / logical.width;
-            const sy = canvas.height / logical.height;
+            const box = canvas.getBoundingClientRect();
+            const stage = window.__twelveCards!.stage();
+            const ratio = canvas.width / box.width;
+            const sx = (stage.width * ratio) / logical.width;
+            const sy = (stage.height * ratio) / logical.height;
             const image = canvas
               .getContext("2d")!
               .getImageData(
-                Math.round(r.x * sx),
-                Math.round(r.y * sy),
+                Math.round((stage.x - box.left) * ratio + r.x * sx),
+                Math.round((stage.y - box.top) * ratio + r.y * sy),
                 Math.max(1, Math.round(r.width * sx)),
                 Math.max(1, Math.round(r.height * sy)),
               );

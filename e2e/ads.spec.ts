@@ -6,6 +6,7 @@ import {
   faceOf,
   handCards,
   matches,
+  stageBox,
   state,
   tapCentre,
   topCard,
@@ -92,15 +93,15 @@ test("the interstitial on a result screen can be closed by keyboard, and the scr
   await waitForScene(page, "NewScene");
 });
 
-test("the banner stands below the game and never covers the canvas", async ({ page }) => {
+test("the banner stands below the game and never covers the table", async ({ page }) => {
   await openWithAds(page, "");
   const banner = page.getByRole("complementary", { name: "Advertisement" });
   await expect(banner).toBeVisible({ timeout: 5_000 });
   const viewport = page.viewportSize()!;
   await expect
     .poll(async () => {
-      const canvas = (await page.locator("#game").boundingBox())!;
-      return canvas.y + canvas.height;
+      const stage = await stageBox(page);
+      return stage.y + stage.height;
     })
     .toBeLessThanOrEqual((await banner.boundingBox())!.y + 0.5);
   const strip = (await banner.boundingBox())!;

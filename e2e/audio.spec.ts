@@ -36,11 +36,7 @@ test("the first tapped card is heard, and nothing tries to start audio before it
 
   const s = await readWithoutGesture<SceneSnapshot>(cdp, "window.__twelveCards.state()");
   const card = handCards(s)[0]!;
-  const box = await readWithoutGesture<Rect>(
-    cdp,
-    "(() => { const r = document.querySelector('#game').getBoundingClientRect(); " +
-      "return { x: r.x, y: r.y, width: r.width, height: r.height }; })()",
-  );
+  const box = await readWithoutGesture<Rect>(cdp, "window.__twelveCards.stage()");
   const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
   await page.touchscreen.tap(at.x, at.y);
 

@@ -15,7 +15,7 @@ import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 import { PRIVACY_POLICY_URL } from "./appWebPart";
 import {
-  canvasBox,
+  stageBox,
   dealtLevel,
   faceOf,
   handCards,
@@ -224,11 +224,11 @@ for (const platform of ["android", "ios"] as const) {
       const above = viewport.height - BANNER_HEIGHT;
       await expect
         .poll(async () => {
-          const box = await canvasBox(page);
+          const box = await stageBox(page);
           return box.y + box.height <= above + 0.5;
         })
         .toBe(true);
-      const box = await canvasBox(page);
+      const box = await stageBox(page);
       expect(Math.max(box.width / viewport.width, box.height / above)).toBeCloseTo(1, 2);
 
       await page.waitForTimeout(500);
@@ -297,7 +297,7 @@ for (const platform of ["android", "ios"] as const) {
       await expect(options).toBeVisible();
       await expect(policy).toHaveAttribute("href", PRIVACY_POLICY_URL);
       // Laid over the table below the screen's button, clear of the banner below the table.
-      const table = await canvasBox(page);
+      const table = await stageBox(page);
       const belowButton = pointOn(table, 0, GAME_OVER_RETRY_BUTTON.y + GAME_OVER_RETRY_BUTTON.height).y;
       for (const control of [policy, options]) {
         const r = (await control.boundingBox())!;

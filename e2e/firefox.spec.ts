@@ -78,10 +78,7 @@ test("Firefox loads the game, plays a card and draws the dealt table as Chromium
     // Play the first hand card onto the pile, sure to match or not: it is the tap that counts.
     const [card] = handCards(dealt);
     if (!card) throw new Error("no hand card dealt");
-    const box = await ff.$eval("#game", (c) => {
-      const r = c.getBoundingClientRect();
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
-    });
+    const box = await ff.evaluate(() => window.__twelveCards!.stage());
     const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
     await ff.mouse.click(at.x, at.y);
     // A played card becomes the top card at once, whether it matched or not.

@@ -34,19 +34,25 @@ export async function waitForScene(page: Page, scene: string, timeout = 5_000): 
   await expect.poll(async () => (await state(page)).scene, { timeout, intervals: [50] }).toBe(scene);
 }
 
-export async function canvasBox(page: Page): Promise<Rect> {
-  const box = await page.locator("#game").boundingBox();
-  if (!box) throw new Error("the canvas is not laid out");
-  return box;
+/** Where the logical screen lies on the page, in CSS pixels, as the game says. */
+export function stageBox(page: Page): Promise<Rect> {
+  return page.evaluate(() => {
+    const hook = window.__twelveCards;
+    if (!hook) throw new Error("the game is not running");
+    return hook.stage();
+  });
 }
 
-/** Where a logical point is on the page, given the canvas's box as laid out. */
-export function pointOn(box: Rect, x: number, y: number): { x: number; y: number } {
-  return { x: box.x + (x / LOGICAL.width) * box.width, y: box.y + (y / LOGICAL.height) * box.height };
+/** Where a logical point is on the page, given the logical screen's box on it. */
+export function pointOn(stage: Rect, x: number, y: number): { x: number; y: number } {
+  return {
+    x: stage.x + (x / LOGICAL.width) * stage.width,
+    y: stage.y + (y / LOGICAL.height) * stage.height,
+  };
 }
 
 export async function pagePoint(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
-  return pointOn(await canvasBox(page), x, y);
+  return pointOn(await stageBox(page), x, y);
 }
 
 export async function tap(page: Page, x: number, y: number): Promise<void> {
@@ -122,8 +128,8 @@ export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
   const hand = handCards(s);
   const order = want === "won" ? winningHand(s) : undefined;
   if (order) {
-    // The canvas stays where it is during an attempt: one look serves every tap.
-    const box = await canvasBox(page);
+    // The logical screen stays where it is during an attempt: one look serves every tap.
+    const box = await stageBox(page);
     const tapped = new Set<string>();
     for (const card of order) {
       await clearOfFlights(page, card, tapped);
@@ -210,18 +216,27 @@ export interface Pixels {
   readonly data: readonly number[];
 }
 
-/** The canvas's own pixels under a logical rectangle, at backing-store resolution. */
+/**
+ * The canvas's own pixels under a logical rectangle, at backing-store resolution. The rectangle
+ * may reach past the logical screen into the bands around it.
+ */
 export function readPixels(page: Page, r: Rect): Promise<Pixels> {
   return page.evaluate(
     ({ r, logical }) => {
       const canvas = document.querySelector("#game");
+      const hook = window.__twelveCards;
       if (!(canvas instanceof HTMLCanvasElement)) throw new Error("no canvas");
+      if (!hook) throw new Error("the game is not running");
       const context = canvas.getContext("2d");
       if (!context) throw new Error("no 2D context");
-      const sx = canvas.width / logical.width;
-      const sy = canvas.height / logical.height;
-      const x = Math.round(r.x * sx);
-      const y = Math.round(r.y * sy);
+      const box = canvas.getBoundingClientRect();
+      const stage = hook.stage();
+      // Store pixels per CSS pixel, and the stage's place in the store.
+      const ratio = canvas.width / box.width;
+      const sx = (stage.width * ratio) / logical.width;
+      const sy = (stage.height * ratio) / logical.height;
+      const x = Math.round((stage.x - box.left) * ratio + r.x * sx);
+      const y = Math.round((stage.y - box.top) * ratio + r.y * sy);
       const width = Math.max(1, Math.round(r.width * sx));
       const height = Math.max(1, Math.round(r.height * sy));
       return { width, height, data: Array.from(context.getImageData(x, y, width, height).data) };

@@ -185,3 +185,24 @@ test("the level-cleared screen and its fountain", async ({ page }) => {
     maxDiffPixelRatio: 0.02,
   });
 });
+
+test("a tapped card moves in the first frame drawn after the touch", async ({ page }) => {
+  const card = await firstSeedWith<InstanceSnapshot>(page, (s) => handCards(s)[0]);
+  const before = await readPixels(page, card);
+  await press(page, card);
+  const touched = (await state(page)).frame;
+  await runToFrame(page, touched + 1);
+  const after = await state(page);
+  expect(after.frame).toBe(touched + 1);
+  const moved = after.instances.find((i) => i.kind === card.kind)!;
+  expect(moved.tweens.map((t) => t.name)).toContain("fly_in");
+  expect([moved.x, moved.y]).not.toEqual([card.x, card.y]);
+  // And so it is drawn: the card's place on the table shows something else already.
+  const drawn = await readPixels(page, card);
+  let changed = 0;
+  for (let i = 0; i < drawn.data.length; i += 4) {
+    const d = [0, 1, 2].map((c) => Math.abs((drawn.data[i + c] ?? 0) - (before.data[i + c] ?? 0)));
+    if (Math.max(...d) > 8) changed++;
+  }
+  expect(changed / (drawn.data.length / 4)).toBeGreaterThan(0.02);
+});

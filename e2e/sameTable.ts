@@ -11,30 +11,47 @@ export interface Picture {
   readonly width: number;
   readonly height: number;
   readonly data: Buffer;
+  /** Where the logical screen lies in the picture, in its pixels. */
+  readonly stage: Rect;
 }
 
-/** Run in the page: the canvas as a PNG data URL. Written to be sent as source to any driver. */
+/**
+ * Run in the page: the canvas as a PNG data URL, and where the logical screen lies in its store.
+ * Written to be sent as source to any driver.
+ */
 export const canvasPng = () => {
   const canvas = document.querySelector("#game");
-  if (!(canvas instanceof HTMLCanvasElement)) throw new Error("no canvas");
-  return canvas.toDataURL("image/png");
+  const hook = window.__twelveCards;
+  if (!(canvas instanceof HTMLCanvasElement) || !hook) throw new Error("no game on the canvas");
+  const box = canvas.getBoundingClientRect();
+  const stage = hook.stage();
+  const k = canvas.width / box.width;
+  return {
+    url: canvas.toDataURL("image/png"),
+    stage: {
+      x: (stage.x - box.left) * k,
+      y: (stage.y - box.top) * k,
+      width: stage.width * k,
+      height: stage.height * k,
+    },
+  };
 };
 
-export async function decode(dataUrl: string): Promise<Picture> {
-  const png = Buffer.from(dataUrl.slice(dataUrl.indexOf(",") + 1), "base64");
+export async function decode({ url, stage }: { url: string; stage: Rect }): Promise<Picture> {
+  const png = Buffer.from(url.slice(url.indexOf(",") + 1), "base64");
   const { data, info } = await sharp(png).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
-  return { width: info.width, height: info.height, data };
+  return { width: info.width, height: info.height, data, stage };
 }
 
 /** A logical rectangle in a picture's pixels. */
 function pixelsOf(r: Rect, p: Picture) {
-  const sx = p.width / LOGICAL.width;
-  const sy = p.height / LOGICAL.height;
+  const sx = p.stage.width / LOGICAL.width;
+  const sy = p.stage.height / LOGICAL.height;
   return {
-    x0: Math.floor(r.x * sx),
-    y0: Math.floor(r.y * sy),
-    x1: Math.ceil((r.x + r.width) * sx),
-    y1: Math.ceil((r.y + r.height) * sy),
+    x0: Math.floor(p.stage.x + r.x * sx),
+    y0: Math.floor(p.stage.y + r.y * sy),
+    x1: Math.ceil(p.stage.x + (r.x + r.width) * sx),
+    y1: Math.ceil(p.stage.y + (r.y + r.height) * sy),
   };
 }
 

@@ -3,7 +3,7 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import type { AudioReport } from "../src/platform/browser/audio";
 import {
-  canvasBox,
+  stageBox,
   handCards,
   openGame,
   state,
@@ -130,7 +130,7 @@ test.describe("where it sits", () => {
   test("on an upright phone, in the band above the table", async ({ page }) => {
     await openGame(page, 1);
     const box = (await button(page).boundingBox())!;
-    const table = await canvasBox(page);
+    const table = await stageBox(page);
     expect(box.y + box.height).toBeLessThanOrEqual(table.y);
     expect(box.x + box.width).toBeLessThanOrEqual(table.x + table.width);
   });
@@ -140,7 +140,7 @@ test.describe("where it sits", () => {
     test("beside the table, at its top", async ({ page }) => {
       await openGame(page, 1);
       const box = (await button(page).boundingBox())!;
-      const table = await canvasBox(page);
+      const table = await stageBox(page);
       expect(box.x).toBeGreaterThanOrEqual(table.x + table.width);
       expect(box.y).toBeLessThan(table.y + 60);
     });

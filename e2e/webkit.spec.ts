@@ -101,9 +101,9 @@ test("WebKit loads the game, plays a matching card by a click and draws the deal
     const card = handCards(before).find((c) => matches(faceOf(c), topCard(before)));
     if (!card) throw new Error("seed 1 deals no card that matches the pile: choose another seed");
     const box = await webkit.run(() => {
-      const r = document.querySelector("#game")?.getBoundingClientRect();
-      if (!r) throw new Error("no canvas");
-      return { x: r.x, y: r.y, width: r.width, height: r.height };
+      const stage = window.__twelveCards?.stage();
+      if (!stage) throw new Error("the game is not running");
+      return { x: stage.x, y: stage.y, width: stage.width, height: stage.height };
     });
     const at = pointOn(box, card.x + card.width / 2, card.y + card.height / 2);
     await webkit.click(at.x, at.y);

@@ -72,9 +72,9 @@ async function start(): Promise<void> {
   });
   const hapticsStarting = appHaptics(log, () => sound.on);
   // A refit that changes the backing store's size repaints the whole canvas by itself.
-  keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea, onFit: soundControl.place });
+  const stage = keepFitted(canvas, { logical: LOGICAL, reserve: bannerArea, onFit: soundControl.place });
   const adSettings = pageAdSettings(import.meta.env);
-  const access = new AccessLayer(canvas, LOGICAL);
+  const access = new AccessLayer(canvas, LOGICAL, () => stage.rect());
   // The pointer is connected once the game runs, and no ad can open before that.
   let dropPresses = () => {};
   // Started before the resources load, so that the ad network's start and consent are done by play.
@@ -130,7 +130,7 @@ async function start(): Promise<void> {
   );
   const ads = await adsStarting;
   const privacy = pagePrivacyControls({
-    canvas,
+    table: () => stage.rect(),
     policyUrl: privacyPolicyUrl(import.meta.env),
     choices: ads.privacy,
     log,
@@ -154,12 +154,20 @@ async function start(): Promise<void> {
     fonts,
     smoothing: gameConfig.scaleMode === "linear",
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
+    stage: () => stage.pixels(),
+    releasePictures: true,
+    reloadPicture: async (name) => {
+      const image = resources.find((r) => r.kind === "image" && r.name === name);
+      if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
+      const response = await fetch(`${import.meta.env.BASE_URL}${image.stored.file}`);
+      return createImageBitmap(await response.blob());
+    },
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
-  canvas.addEventListener("contextrestored", () => renderer.invalidate());
+  canvas.addEventListener("contextrestored", () => renderer.restored());
   // A picture that arrives after a scene was kept without it is painted in with the next frame.
   void loaded.behind.then(() => renderer.invalidate());
-  ({ dropPresses } = connectPointer(canvas, runtime.input, LOGICAL));
+  ({ dropPresses } = connectPointer(canvas, runtime.input, { logical: LOGICAL, stage: () => stage.rect() }));
   access.connect(runtime.input);
   connectFocus(runtime.input);
 
@@ -184,7 +192,13 @@ async function start(): Promise<void> {
         first = false;
         canvas.style.visibility = "visible";
         soundButton.hidden = false;
-        installTestHook(runtime, { seed, ads: () => ads.stats(), audio: () => audio.report() });
+        installTestHook(runtime, {
+          seed,
+          ads: () => ads.stats(),
+          audio: () => audio.report(),
+          stage: () => stage.rect(),
+          pixelBytes: () => renderer.pixelBytes(),
+        });
         performance.mark(FIRST_FRAME_MARK);
         onScreen();
       }

@@ -80,14 +80,14 @@ describe("the ad card", () => {
 
     const [joker] = game.runtime.scene.instancesOf("CardJoker");
     expect(joker).toBeDefined();
-    // Thrown from 10 pixels left of and above the ad card, where the joker picture beneath it lies.
-    expect({ x: joker!.x, y: joker!.y, z: joker!.z, w: joker!.width, h: joker!.height }).toEqual({
-      x: AD_CARD.x - 10,
-      y: AD_CARD.y - 10,
-      z: 1,
-      w: 100,
-      h: 145,
-    });
+    // Thrown from 10 pixels left of and above the ad card, where the joker picture beneath it
+    // lies, and a frame on its way already.
+    expect({ z: joker!.z, w: joker!.width, h: joker!.height }).toEqual({ z: 1, w: 100, h: 145 });
+    const from = { x: AD_CARD.x - 10, y: AD_CARD.y - 10 };
+    const towardsPile =
+      Math.hypot(from.x - PILE.x, from.y - PILE.y) - Math.hypot(joker!.x - PILE.x, joker!.y - PILE.y);
+    expect(towardsPile).toBeGreaterThan(0);
+    expect(Math.hypot(joker!.x - from.x, joker!.y - from.y)).toBeCloseTo(towardsPile, 0);
     expect(topCard(game)).toEqual({ colour: "joker", number: 0 });
     expect(card(game, "ProgessBar").tweens.get("progress_bar_scale")?.paused).toBe(false);
     game.frames(50);

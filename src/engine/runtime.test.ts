@@ -109,10 +109,11 @@ describe("a change of scene", () => {
     (c) => {
       const h = play(c.scenes.map((s) => ({ ...s, variables: { score: 5, last: { Color: "blue" } } })));
       h.frames(1);
-      expect(live(h, "Card").map((i) => [i.x, i.y, i.visible, i.opacity])).toEqual([
-        [500, 500, false, 3],
-        [1, 1, true, 255],
+      expect(live(h, "Card").map((i) => [i.visible, i.opacity, i.tweens.size])).toEqual([
+        [false, 3, 1],
+        [true, 255, 0],
       ]);
+      expect([live(h, "Card")[1]?.x, live(h, "Card")[1]?.y]).toEqual([1, 1]);
       expect(read(h, "last.Color")).toBe("red");
       h.frames(c.frames - 1);
       const { instances, variables, scene: name } = h.state();
@@ -164,8 +165,8 @@ describe("frame time", () => {
     [200, 50],
     [5000, 50],
   ])("a frame of %i ms advances the game by %i ms", (dtMs, advancedMs) => {
+    // The first frame's rules start the flight, and the same frame moves it on.
     const h = flight();
-    h.runtime.step(dtMs);
     h.runtime.step(dtMs);
     expect(live(h, "Card").map((i) => i.x)).toEqual([10 + advancedMs, 20]);
   });

@@ -11,8 +11,8 @@ import type { SceneDefinition } from "./scene";
 import { SceneState } from "./scene";
 
 /**
- * The game's one simulation. `step(dtMs)` advances exactly one frame: tweens and particles move
- * on, the running scene's rules run once, and a requested change of scene is carried out.
+ * The game's one simulation. `step(dtMs)` advances exactly one frame: the running scene's rules
+ * run once, tweens and particles move on, and a requested change of scene is carried out.
  */
 export class Runtime {
   readonly input = new PointerInput();
@@ -53,7 +53,6 @@ export class Runtime {
   step(dtMs: number): void {
     const dt = Math.max(0, Math.min(this.maxFrameMs, dtMs));
     const scene = this.current;
-    scene.advance(dt);
     const { release, pointer } = this.input.takeFrame(scene.definition.disableInputWhenNotFocused);
     scene.changeRequest = undefined;
     evaluateFrame(scene.definition.rules, {
@@ -64,6 +63,9 @@ export class Runtime {
       release,
       pointer,
     });
+    // Motion comes after the rules, so what a tap starts has moved by the time the frame is drawn.
+    // The rules see the same state either way: what they start has moved by the next frame's rules.
+    scene.advance(dt);
     scene.framesRun++;
     this.frames++;
     const target = scene.changeRequest;

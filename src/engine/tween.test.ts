@@ -83,7 +83,8 @@ describe.each<{ easing: Easing; k: number }>([
     },
   ])("moves $property through its mid-point value and ends on the target", ({ start, get, from, to }) => {
     const h = scene(start);
-    h.frames(1 + 30);
+    // Added on the first frame, which moves it on too.
+    h.frames(30);
     get(first(h)).forEach((v, n) =>
       expect(v).toBeCloseTo((from[n] ?? 0) + ((to[n] ?? 0) - (from[n] ?? 0)) * k, 6),
     );
@@ -132,19 +133,21 @@ describe("pausing", () => {
       tweenPosition("Card", "move", { to: { x: 600, y: 0 }, easing: "linear", durationMs: 1000 }),
       [onCommand("pause", [pauseTween("Card", "move")]), onCommand("resume", [resumeTween("Card", "move")])],
     );
-    h.frames(1 + 30);
+    h.frames(30);
     expect(first(h).x).toBeCloseTo(300, 6);
     command(h, "pause");
     const held = first(h).x;
+    expect(held).toBeCloseTo(300, 6);
     h.frames(20);
     expect(first(h).x).toBe(held);
     expect(first(h).tweens.get("move")?.finished).toBe(false);
+    // The frame whose rules resume it moves it on.
     command(h, "resume");
-    expect(first(h).x).toBe(held);
-    h.frames(10);
+    expect(first(h).x).toBeCloseTo(held + 10, 6);
+    h.frames(9);
     expect(first(h).x).toBeCloseTo(held + 100, 6);
-    // 31 of its 60 frames ran before the pause took hold; 29 remain after the resume.
-    h.frames(18);
+    // 30 of its 60 frames ran before the pause took hold; 30 remain from the resume on.
+    h.frames(19);
     expect(first(h).tweens.get("move")?.finished).toBe(false);
     h.frames(1);
     expect(first(h).tweens.get("move")?.finished).toBe(true);
@@ -165,11 +168,12 @@ describe("re-adding a tween of the same name", () => {
         ]),
       ],
     );
-    h.frames(1 + framesBefore - 1);
-    command(h, "again");
+    h.frames(framesBefore);
     expect(first(h).x).toBeCloseTo(xBefore, 6);
+    // The frame that adds it again moves it on from there.
+    command(h, "again");
     expect(first(h).tweens.get("move")?.finished).toBe(false);
-    h.frames(30);
+    h.frames(29);
     expect(first(h).x).toBeCloseTo(half, 6);
     h.frames(30);
     expect(first(h).x).toBe(target);

@@ -4,6 +4,7 @@ import { NoAdNetwork } from "./noAdNetwork";
 import { nativePlatform } from "../native/nativeApp";
 import { safeAreaBottom } from "../native/safeArea";
 import type { BannerArea } from "./bannerArea";
+import { adaptiveBannerHeight } from "./bannerArea";
 import { browserClock } from "./clock";
 import type { AdNetwork, AdStats } from "./network";
 import { NO_AD_STATS } from "./network";
@@ -57,6 +58,12 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
       import("@capacitor-community/admob"),
       import("./admobNetwork"),
     ]);
+    // The game's banner is adaptive, across the whole width, above the home indicator. Should
+    // AdMob's come out taller, the strip grows to it once.
+    bannerArea.hold(
+      adaptiveBannerHeight(window.innerWidth, Math.max(window.screen.height, window.innerHeight)) +
+        safeAreaBottom(),
+    );
     const network = new AdMobNetwork({
       plugin: AdMob,
       platform,
@@ -74,10 +81,11 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
 
   const page = pageAdOptions(options.search, options.developmentBuild ? "demo" : "none", log);
   if (page.provider === "none") return { service: new NoAdNetwork(), stats: () => NO_AD_STATS };
-  const [{ DemoNetwork }, { pageDemoScreen }] = await Promise.all([
+  const [{ DemoNetwork }, { pageDemoScreen, DEMO_BANNER_HEIGHT }] = await Promise.all([
     import("./demoNetwork"),
     import("./demoScreen"),
   ]);
+  bannerArea.hold(DEMO_BANNER_HEIGHT);
   return paced(
     new DemoNetwork({
       clock: browserClock,

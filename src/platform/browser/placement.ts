@@ -1,6 +1,6 @@
 /** Where things land on the screen: pure maths, shared by drawing and by deciding what to repaint. */
 
-import type { Rect } from "../../engine/geometry";
+import type { Rect, Size } from "../../engine/geometry";
 
 /** A 2D affine map as the canvas takes it: (x, y) ↦ (a·x + c·y + e, b·x + d·y + f). */
 export interface Affine {
@@ -69,21 +69,39 @@ export function isEmpty(r: Rect): boolean {
 }
 
 /**
- * A logical rectangle in whole backing-store pixels, grown outwards by `margin` pixels and cut to
- * the store. Clipping to whole pixels is what lets a repainted patch match a full redraw exactly:
- * no pixel is ever half inside the clip.
+ * A logical rectangle in whole backing-store pixels of the stage (where the logical screen lies
+ * in the store), grown outwards by `margin` pixels and cut to the stage. Clipping to whole pixels
+ * is what lets a repainted patch match a full redraw exactly: no pixel is ever half inside the
+ * clip.
  */
-export function toPixels(
-  r: Rect,
-  scale: { readonly x: number; readonly y: number },
-  store: { readonly width: number; readonly height: number },
-  margin = 1,
-): Rect {
-  const x0 = Math.max(0, Math.floor(r.x * scale.x) - margin);
-  const y0 = Math.max(0, Math.floor(r.y * scale.y) - margin);
-  const x1 = Math.min(store.width, Math.ceil((r.x + r.width) * scale.x) + margin);
-  const y1 = Math.min(store.height, Math.ceil((r.y + r.height) * scale.y) + margin);
+export function toPixels(r: Rect, stage: Rect, logical: Size, margin = 1): Rect {
+  const sx = stage.width / logical.width;
+  const sy = stage.height / logical.height;
+  const x0 = Math.max(stage.x, stage.x + Math.floor(r.x * sx) - margin);
+  const y0 = Math.max(stage.y, stage.y + Math.floor(r.y * sy) - margin);
+  const x1 = Math.min(stage.x + stage.width, stage.x + Math.ceil((r.x + r.width) * sx) + margin);
+  const y1 = Math.min(stage.y + stage.height, stage.y + Math.ceil((r.y + r.height) * sy) + margin);
   return { x: x0, y: y0, width: Math.max(0, x1 - x0), height: Math.max(0, y1 - y0) };
+}
+
+/**
+ * The store rectangle a picture of the logical screen's proportions takes when it covers the
+ * whole store, centred: the table's picture runs on past the stage to the store's edges. A stage
+ * that fills the store is its own cover, so the picture is drawn there exactly as on the stage.
+ */
+export function coverOf(store: Size, stage: Rect, logical: Size): Rect {
+  if (stage.x <= 0 && stage.y <= 0 && stage.width >= store.width && stage.height >= store.height) {
+    return stage;
+  }
+  const scale = Math.max(store.width / logical.width, store.height / logical.height);
+  const width = Math.max(store.width, Math.round(logical.width * scale));
+  const height = Math.max(store.height, Math.round(logical.height * scale));
+  return {
+    x: Math.floor((store.width - width) / 2),
+    y: Math.floor((store.height - height) / 2),
+    width,
+    height,
+  };
 }
 
 /** A picture's source rectangle and where it goes, in the picture's own box. */

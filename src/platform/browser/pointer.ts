@@ -1,5 +1,5 @@
 import type { PointerInput } from "../../engine/input";
-import type { Size } from "../../engine/geometry";
+import type { Rect, Size } from "../../engine/geometry";
 import { clientToLogical } from "./screen";
 
 /** What the page keeps of a connected pointer. */
@@ -21,10 +21,13 @@ export interface PointerHandle {
  * play a card under it. Pointer events alone are listened to: the mouse events a browser makes
  * up after a touch never reach the game, so a touch counts once.
  */
-export function connectPointer(canvas: HTMLCanvasElement, input: PointerInput, logical: Size): PointerHandle {
+export function connectPointer(
+  canvas: HTMLCanvasElement,
+  input: PointerInput,
+  { logical, stage }: { readonly logical: Size; readonly stage: () => Rect },
+): PointerHandle {
   const down = new Set<number>();
-  const logicalPoint = (e: PointerEvent) =>
-    clientToLogical({ x: e.clientX, y: e.clientY }, canvas.getBoundingClientRect(), logical);
+  const logicalPoint = (e: PointerEvent) => clientToLogical({ x: e.clientX, y: e.clientY }, stage(), logical);
   const isSecondaryButton = (e: PointerEvent) => e.pointerType === "mouse" && e.button !== 0;
 
   const onMove = (e: PointerEvent) => {

@@ -1,3 +1,4 @@
+import type { Rect } from "../../engine/geometry";
 import type { FaultLog } from "../../engine/ports";
 import { isBetweenLevels } from "../../scenes/view/screens";
 import type { PrivacyChoices } from "../ads/privacyChoices";
@@ -63,19 +64,19 @@ export class PrivacyControls {
 }
 
 /**
- * Lays an element exactly over the canvas's box, so what it holds stays on the table, above a
- * banner the game is fitted above, however the screen fitting moves the canvas.
+ * Lays an element exactly over the table (the logical screen on the page), so what it holds stays
+ * on it, above a banner the game is fitted above, however the screen fitting moves it.
  */
-export function overCanvas(element: HTMLElement, canvas: HTMLCanvasElement): () => void {
+export function overTable(element: HTMLElement, table: () => Rect): () => void {
   let box = "";
   return () => {
-    const r = canvas.getBoundingClientRect();
-    const now = `${r.left},${r.top},${r.width},${r.height}`;
+    const r = table();
+    const now = `${r.x},${r.y},${r.width},${r.height}`;
     if (now === box) return;
     box = now;
     const style = element.style;
-    style.left = `${r.left}px`;
-    style.top = `${r.top}px`;
+    style.left = `${r.x}px`;
+    style.top = `${r.y}px`;
     style.width = `${r.width}px`;
     style.height = `${r.height}px`;
   };
@@ -86,7 +87,8 @@ export function overCanvas(element: HTMLElement, canvas: HTMLCanvasElement): () 
  * the game's own site, with no consent tool and no store asking for a policy link.
  */
 export function pagePrivacyControls(options: {
-  readonly canvas: HTMLCanvasElement;
+  /** Where the logical screen lies on the page. */
+  readonly table: () => Rect;
   readonly policyUrl: string | undefined;
   readonly choices: PrivacyChoices | undefined;
   readonly log: FaultLog;
@@ -104,6 +106,6 @@ export function pagePrivacyControls(options: {
     element,
     link,
     button,
-    place: overCanvas(element, options.canvas),
+    place: overTable(element, options.table),
   });
 }

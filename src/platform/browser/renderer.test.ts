@@ -13,6 +13,7 @@ import { drawOrder, isDrawn } from "./drawList";
 import { ownOpacity, paintInstance } from "./paint";
 import type { RendererOptions } from "./renderer";
 import { CanvasRenderer } from "./renderer";
+import { fitScreen } from "./screen";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 /** A store of an odd scale, so patches fall on fractions of logical pixels. */
@@ -101,6 +102,62 @@ describe("the picture drawn", () => {
     kept.render(game.runtime.scene);
     follow(game, 10, kept, canvas);
     follow(game, Math.round(FADE_MS / (1000 / 60)) - 12, kept, canvas);
+  });
+});
+
+describe("with bands around the stage", () => {
+  /** A phone's window at a ratio of 1: the stage fitted and centred in a taller store. */
+  const fitted = (view: { width: number; height: number }) => {
+    const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
+    return {
+      store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
+      stage: fit.canvas.stage,
+    };
+  };
+  const redrawn = (scene: SceneState, at: ReturnType<typeof fitted>) => {
+    const canvas = newCanvas(at.store.width, at.store.height);
+    renderer(canvas, { retain: false, stage: () => at.stage }).render(scene);
+    return canvas;
+  };
+
+  it("keeps giving the full redraw's picture, bands and all, through a burst and a fade", () => {
+    const at = fitted({ width: 390, height: 844 });
+    expect(at.stage.y).toBeGreaterThan(50);
+    const canvas = newCanvas(at.store.width, at.store.height);
+    const kept = renderer(canvas, { stage: () => at.stage });
+    const game = startLevel({ seed: 4 });
+    const check = (frames: number) => {
+      for (let f = 0; f < frames; f++) kept.render(game.frames(1).runtime.scene);
+      // A copy of the table's picture over itself may round a level off in the bands.
+      expect(difference(canvas, redrawn(game.runtime.scene, at)).max).toBeLessThanOrEqual(1);
+    };
+    check(80);
+    const [first, second] = handCards(game);
+    playSafely(game, first!);
+    check(60);
+    setTopCard(game, "none", 99);
+    tapOn(game, second!);
+    check(30);
+    // The bands show the felt, not the black the level's background colour is.
+    const band = canvas.getContext("2d")!.getImageData(0, 0, at.store.width, at.stage.y).data;
+    let felt = 0;
+    for (let i = 0; i < band.length; i += 4) if ((band[i + 1] ?? 0) - (band[i] ?? 0) >= 25) felt++;
+    expect(felt / (band.length / 4)).toBe(1);
+  });
+
+  it("after the store is resized, gives the new size's full redraw, not what the old size kept", () => {
+    let at = fitted({ width: 390, height: 844 });
+    const canvas = newCanvas(at.store.width, at.store.height);
+    const kept = renderer(canvas, { stage: () => at.stage });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    kept.render(game.frames(1).runtime.scene);
+    at = fitted({ width: 430, height: 932 });
+    // A canvas given a new size is cleared, as a page's canvas is.
+    canvas.width = at.store.width;
+    canvas.height = at.store.height;
+    kept.render(game.frames(1).runtime.scene);
+    expect(difference(canvas, redrawn(game.runtime.scene, at)).max).toBeLessThanOrEqual(1);
   });
 });
 
@@ -193,5 +250,95 @@ describe("what the renderer draws", () => {
     kept.render(game.runtime.scene);
     const whole = ctx.draws.find((d) => d.op === "image") as Extract<Recorded, { op: "image" }>;
     expect(whole.from).toEqual({ x: 0, y: 0, ...STORE });
+  });
+});
+
+describe("the pictures the renderer keeps, across a resize", () => {
+  it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
+    const at = (view: { width: number; height: number }) => {
+      const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
+      return {
+        store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
+        stage: fit.canvas.stage,
+      };
+    };
+    let now = at({ width: 390, height: 844 });
+    const canvas = newCanvas(now.store.width, now.store.height);
+    const asked: string[] = [];
+    const kept = renderer(canvas, {
+      stage: () => now.stage,
+      releasePictures: true,
+      reloadPicture: (image) => {
+        asked.push(image);
+        return Promise.resolve(gamePictures().get(image)!.source);
+      },
+    });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    // Turned sideways: the copy made for the upright store cut off what the new one shows.
+    now = at({ width: 844, height: 390 });
+    canvas.width = now.store.width;
+    canvas.height = now.store.height;
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked).toEqual(["images\\bg2.png"]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    kept.render(game.frames(1).runtime.scene);
+    const full = newCanvas(now.store.width, now.store.height);
+    renderer(full, { retain: false, stage: () => now.stage }).render(game.runtime.scene);
+    expect(difference(canvas, full).max).toBeLessThanOrEqual(1);
+  });
+});
+
+describe("the pictures the renderer keeps", () => {
+  const TABLE = "images\\bg2.png";
+
+  it("lets the decoded table go once its copy exists, and counts every pixel it keeps", () => {
+    const game = startLevel({ seed: 1 }).frames(80);
+    const bytesOf = (releasePictures: boolean) => {
+      const canvas = newCanvas(STORE.width, STORE.height);
+      const r = renderer(canvas, { releasePictures, newCanvas: () => newCanvas(1, 1) });
+      r.render(game.runtime.scene);
+      r.render(game.runtime.scene);
+      return r.pixelBytes();
+    };
+    const table = gamePictures().get(TABLE)!.source as unknown as { width: number; height: number };
+    expect(bytesOf(false) - bytesOf(true)).toBe(table.width * table.height * 4);
+    // The canvas, the still layer and the table's copy, each of the store's size, and the sheets.
+    const sheets = new Set([...gamePictures()].filter(([name]) => name !== TABLE).map(([, p]) => p.source));
+    const sheetBytes = [...sheets].reduce((sum, s) => {
+      const { width, height } = s as unknown as { width: number; height: number };
+      return sum + width * height * 4;
+    }, 0);
+    expect(bytesOf(true)).toBe(3 * STORE.width * STORE.height * 4 + sheetBytes);
+  });
+
+  it("decodes a let-go picture again when its canvases were lost, and draws from it", async () => {
+    const game = startLevel({ seed: 1 }).frames(80);
+    const canvas = newCanvas(STORE.width, STORE.height);
+    // The file decoded again, told apart from the first decode by its colour.
+    const table = gamePictures().get(TABLE)!.source as unknown as { width: number; height: number };
+    const again = newCanvas(table.width, table.height);
+    const paint = again.getContext("2d")!;
+    paint.fillStyle = "rgb(200, 0, 0)";
+    paint.fillRect(0, 0, table.width, table.height);
+    const asked: string[] = [];
+    const kept = renderer(canvas, {
+      releasePictures: true,
+      reloadPicture: (image) => {
+        asked.push(image);
+        return Promise.resolve(again);
+      },
+    });
+    kept.render(game.runtime.scene);
+    // Told only to forget what it kept (a late picture arrived), it keeps its copy.
+    kept.invalidate();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([]);
+    kept.restored();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(asked).toEqual([TABLE]);
+    kept.render(game.frames(1).runtime.scene);
+    const felt = canvas.getContext("2d")!.getImageData(10, 400, 1, 1).data;
+    expect([...felt.slice(0, 3)]).toEqual([200, 0, 0]);
   });
 });

@@ -5,11 +5,10 @@ import { drawList } from "./drawList";
 import type { FontFamilies } from "./font";
 import type { LoadedImage, PaintContext, Painter, ParticleOpacity } from "./paint";
 import { ownOpacity, paintedBounds, paintInstance } from "./paint";
-import type { Rect } from "../../engine/geometry";
-import { intersects, toPixels } from "./placement";
-import type { Planned, Remembered } from "./repaint";
+import type { Rect, Size } from "../../engine/geometry";
+import { coverOf, intersects, toPixels } from "./placement";
+import type { Planned, Remembered, Surface } from "./repaint";
 import { plan, remember } from "./repaint";
-import type { Size } from "../../engine/geometry";
 
 /** What the game loop needs of whatever draws the scene. */
 export interface Renderer {
@@ -31,21 +30,57 @@ export interface RendererOptions {
   readonly retain?: boolean;
   /** Makes the canvas that keeps the still layer; a page's own canvas by default. */
   readonly newCanvas?: () => HTMLCanvasElement;
+  /**
+   * Where the logical screen lies in the canvas's backing store, in whole store pixels; the whole
+   * store when not given. Around it only the table's picture is drawn, running on to the edges.
+   */
+  readonly stage?: () => Rect;
+  /**
+   * The renderer is the only user of the decoded pictures: one it has copied at the store's size
+   * is closed, and drawn from the copy from then on.
+   */
+  readonly releasePictures?: boolean;
+  /**
+   * Decodes a released picture again from its file. A lost canvas comes back blank, copies and
+   * all: without the picture, the table would stay black.
+   */
+  readonly reloadPicture?: (image: string) => Promise<CanvasImageSource>;
 }
+
+/** An opaque picture of the whole logical screen, resampled once to cover the store. */
+interface Cover {
+  readonly canvas: HTMLCanvasElement;
+  /** Where the copy lies in the store, at one copy pixel per store pixel. */
+  readonly at: Rect;
+}
+
+interface Shown {
+  readonly d: DrawItem<Instance>;
+  readonly bounds: Rect;
+  readonly whole: boolean;
+}
+
+const BYTES_PER_PIXEL = 4;
 
 /**
  * Draws the running scene on a 2D canvas. It only reads the scene: whatever the renderer does,
  * the game plays the same. What it keeps between frames is pictures and what they show, never
- * game state. The logical screen maps onto the whole backing store through a single transform,
- * so the canvas's pixel size is the only thing that changes with the window.
+ * game state. The logical screen maps onto the stage through a single transform; an opaque
+ * picture of the whole logical screen (the table, a fade overlay) is drawn to cover the whole
+ * store, so the bands around the stage show the table's own picture, and everything else is
+ * cut at the stage's edges, as the logical screen cuts it.
  */
 export class CanvasRenderer implements Renderer {
   private readonly context: CanvasRenderingContext2D;
+  private readonly pictures: Shelf;
   private readonly paint: PaintContext;
-  private readonly isOpaqueImage = (name: string) => this.options.images.get(name)?.opaque === true;
+  private readonly isOpaqueImage = (name: string) => this.pictures.get(name)?.opaque === true;
   private still: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined;
-  /** Opaque pictures that fill the screen, resampled once to the store's size, by picture. */
-  private readonly fullScreen = new Map<string, HTMLCanvasElement>();
+  /** Whole-screen pictures at the store's size, by picture. */
+  private readonly covers = new Map<string, Cover>();
+  /** Pictures whose decoded file was let go, as they were loaded (their sources closed). */
+  private readonly released = new Map<string, LoadedImage>();
+  private readonly reloading = new Set<string>();
   private before: Remembered | undefined;
   private frames = 0;
 
@@ -53,8 +88,9 @@ export class CanvasRenderer implements Renderer {
     const context = options.canvas.getContext("2d", { alpha: false });
     if (!context) throw new Error("This browser cannot draw on a 2D canvas");
     this.context = context;
+    this.pictures = new Shelf(options.images);
     this.paint = {
-      images: options.images,
+      images: this.pictures,
       fonts: options.fonts,
       particleOpacity: options.particleOpacity ?? ownOpacity,
     };
@@ -64,54 +100,87 @@ export class CanvasRenderer implements Renderer {
     this.before = undefined;
   }
 
+  /** The canvases were lost and came back blank: the copies too, so let-go pictures are decoded again. */
+  restored(): void {
+    this.invalidate();
+    for (const image of this.released.keys()) this.reload(image);
+  }
+
+  /** Decodes a let-go picture again; its copy is made afresh from it, and the frame painted whole. */
+  private reload(image: string): void {
+    const picture = this.released.get(image);
+    if (!picture || this.reloading.has(image)) return;
+    const reloaded = this.options.reloadPicture?.(image);
+    if (!reloaded) return;
+    this.reloading.add(image);
+    reloaded
+      .then((source) => {
+        this.pictures.set(image, { ...picture, source });
+        this.released.delete(image);
+        this.covers.delete(image);
+        this.before = undefined;
+      })
+      .catch(() => {
+        // The copy stays what it is; the next loss or resize tries again.
+      })
+      .finally(() => this.reloading.delete(image));
+  }
+
+  /** The bytes of every picture the renderer keeps: canvases and the decoded pictures it draws from. */
+  pixelBytes(): number {
+    const sources = new Set<CanvasImageSource>([this.options.canvas]);
+    if (this.still) sources.add(this.still.canvas);
+    for (const cover of this.covers.values()) sources.add(cover.canvas);
+    for (const source of this.pictures.sources()) sources.add(source);
+    let bytes = 0;
+    for (const source of sources) bytes += pixelsOf(source) * BYTES_PER_PIXEL;
+    return bytes;
+  }
+
   render(scene: SceneState): void {
     this.frames++;
     const canvas = this.options.canvas;
-    const screen = { x: 0, y: 0, ...this.options.logical };
-    const placed = drawList(scene.instances, this.options.logical, this.isOpaqueImage).map((d) => ({
+    const logical = this.options.logical;
+    const store = { width: canvas.width, height: canvas.height };
+    const stage = this.options.stage?.() ?? { x: 0, y: 0, ...store };
+    const screen = { x: 0, y: 0, ...logical };
+    const placed = drawList(scene.instances, logical, this.isOpaqueImage).map((d) => ({
       d,
       bounds: paintedBounds(d.item, this.paint),
     }));
     // The stock waits left of the screen: what cannot reach the screen is not drawn at all.
-    const shown = placed.filter((p) => p.bounds !== undefined && intersects(p.bounds, screen));
-    const draws = shown.map((p) => p.d);
+    const shown: Shown[] = placed.flatMap(({ d, bounds }) =>
+      bounds !== undefined && intersects(bounds, screen) ? [{ d, bounds, whole: this.isWhole(d.item) }] : [],
+    );
     const { r, g, b } = scene.background;
     const background = `rgb(${r}, ${g}, ${b})`;
+    const surface: Surface = { store, stage, background, bands: bandsOf(shown, background) };
     if (this.options.retain === false) {
-      this.paintAll(this.context, draws, background);
+      this.paintAll(this.context, shown, surface);
       return;
     }
-    const store = { width: canvas.width, height: canvas.height };
-    const scale = this.scale();
-    const planned: Planned[] = shown.map(({ d, bounds }) => ({
+    const planned: Planned[] = shown.map(({ d, bounds, whole }) => ({
       key: d.item,
       signature: this.signature(d),
-      pixels: bounds && toPixels(bounds, scale, store),
+      pixels: whole ? stage : toPixels(bounds, stage, logical),
     }));
-    const base = `${store.width}×${store.height} ${background}`;
-    const p = plan({ draws: planned, before: this.before, store, base });
+    const p = plan({ draws: planned, before: this.before, surface });
     const still = this.stillLayer(store);
     if (p.stillChanged) {
-      this.paintAll(
-        still.context,
-        p.still.map((i) => draws[i] as DrawItem<Instance>),
-        background,
-      );
+      const stillDraws = p.still.map((i) => shown[i] as Shown);
+      still.context.save();
+      // A new surface repaints the bands too; else they are as they were, and only the stage is.
+      if (p.patches !== "all") clipTo(still.context, stage);
+      this.paintAll(still.context, stillDraws, surface);
+      still.context.restore();
     }
     const ctx = this.context;
-    const moving = p.moving.map((i) => ({
-      draw: draws[i] as DrawItem<Instance>,
-      pixels: planned[i]?.pixels,
-    }));
+    const moving = p.moving.map((i) => ({ shown: shown[i] as Shown, pixels: planned[i]?.pixels }));
     const patches: readonly Rect[] = p.patches === "all" ? [{ x: 0, y: 0, ...store }] : p.patches;
     for (const patch of patches) {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (p.patches !== "all") {
-        ctx.beginPath();
-        ctx.rect(patch.x, patch.y, patch.width, patch.height);
-        ctx.clip();
-      }
+      if (p.patches !== "all") clipTo(ctx, patch);
       ctx.globalAlpha = 1;
       ctx.globalCompositeOperation = "source-over";
       ctx.imageSmoothingEnabled = false;
@@ -127,79 +196,147 @@ export class CanvasRenderer implements Renderer {
         patch.width,
         patch.height,
       );
-      this.toLogical(ctx);
-      for (const m of moving) {
-        if (m.pixels && intersects(m.pixels, patch)) this.draw(ctx, m.draw);
-      }
+      this.paintDraws(
+        ctx,
+        moving.filter((m) => m.pixels && intersects(m.pixels, patch)).map((m) => m.shown),
+        // A patch lies inside the stage: only the whole store must keep draws off the bands.
+        p.patches === "all" ? stage : undefined,
+      );
       ctx.restore();
     }
-    this.before = remember(planned, p);
+    this.before = remember(planned, p, surface);
   }
 
-  private paintAll(
-    ctx: CanvasRenderingContext2D,
-    draws: readonly DrawItem<Instance>[],
-    background: string,
-  ): void {
+  private paintAll(ctx: CanvasRenderingContext2D, draws: readonly Shown[], surface: Surface): void {
     ctx.save();
-    this.toLogical(ctx);
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
-    ctx.fillStyle = background;
-    ctx.fillRect(0, 0, this.options.logical.width, this.options.logical.height);
-    for (const d of draws) this.draw(ctx, d);
+    ctx.fillStyle = surface.background;
+    ctx.fillRect(0, 0, surface.store.width, surface.store.height);
+    this.paintDraws(ctx, draws, surface.stage);
     ctx.restore();
   }
 
   /**
-   * An opaque picture drawn over the whole screen (the table, and every fade overlay over it) is
-   * drawn from a copy resampled once to the store's size: the same pixels, put down one for one
-   * instead of resampled from the picture at every draw.
+   * Paints draws in order: whole-screen pictures over everything the clip lets through, the rest
+   * in logical coordinates, cut at the stage when one is given. Runs of draws share one clip.
    */
-  private draw(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>): void {
-    const i = d.item;
-    const logical = this.options.logical;
+  private paintDraws(ctx: CanvasRenderingContext2D, draws: readonly Shown[], stage: Rect | undefined): void {
+    let inStage = false;
+    for (const { d, whole } of draws) {
+      if (whole) {
+        if (inStage) {
+          ctx.restore();
+          inStage = false;
+        }
+        this.drawCover(ctx, d);
+        continue;
+      }
+      if (!inStage) {
+        ctx.save();
+        if (stage) clipTo(ctx, stage);
+        this.toLogical(ctx, stage ?? this.stage());
+        inStage = true;
+      }
+      paintInstance(ctx, d.item, d.alpha, this.paint);
+    }
+    if (inStage) ctx.restore();
+  }
+
+  private stage(): Rect {
+    const store = this.options.canvas;
+    return this.options.stage?.() ?? { x: 0, y: 0, width: store.width, height: store.height };
+  }
+
+  /** An opaque, upright picture exactly the size of the logical screen, at its origin. */
+  private isWhole(i: Instance): boolean {
     const kind = i.kind;
-    const image = kind.type === "sprite" ? this.options.images.get(kind.image) : undefined;
-    const whole =
+    const logical = this.options.logical;
+    return (
       kind.type === "sprite" &&
-      image?.opaque === true &&
+      this.isOpaqueImage(kind.image) &&
       i.x === 0 &&
       i.y === 0 &&
       i.angle % 360 === 0 &&
       i.width === logical.width &&
-      i.height * i.scaleY === logical.height;
-    if (!whole) return paintInstance(ctx, i, d.alpha, this.paint);
-    const store = this.options.canvas;
-    let copy = this.fullScreen.get(kind.image);
-    if (!copy || copy.width !== store.width || copy.height !== store.height) {
-      copy = this.options.newCanvas?.() ?? document.createElement("canvas");
-      copy.width = store.width;
-      copy.height = store.height;
-      const c = copy.getContext("2d", { alpha: false });
-      if (!c) return paintInstance(ctx, i, d.alpha, this.paint);
-      this.toLogical(c);
-      paintInstance(c, i, 1, this.paint);
-      this.fullScreen.set(kind.image, copy);
-    }
+      i.height * i.scaleY === logical.height
+    );
+  }
+
+  /**
+   * A whole-screen picture is drawn from a copy resampled once to cover the store: the same
+   * pixels, put down one for one instead of resampled from the picture at every draw.
+   */
+  private drawCover(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>): void {
+    const kind = d.item.kind;
+    if (kind.type !== "sprite") return;
+    const cover = this.coverFor(kind.image);
+    if (!cover) return;
+    // The whole copy at the store's origin, cut by the clip: a browser puts a whole canvas down
+    // one for one far faster than a part of one, or one at an offset.
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.imageSmoothingEnabled = false;
     ctx.globalAlpha = d.alpha;
-    ctx.drawImage(copy, 0, 0, copy.width, copy.height, 0, 0, copy.width, copy.height);
+    const { width, height } = cover.canvas;
+    ctx.drawImage(cover.canvas, 0, 0, width, height, 0, 0, width, height);
     ctx.restore();
   }
 
-  private scale(): { x: number; y: number } {
-    return {
-      x: this.options.canvas.width / this.options.logical.width,
-      y: this.options.canvas.height / this.options.logical.height,
-    };
+  private coverFor(image: string): Cover | undefined {
+    const store = { width: this.options.canvas.width, height: this.options.canvas.height };
+    const at = coverOf(store, this.stage(), this.options.logical);
+    const kept = this.covers.get(image);
+    if (
+      kept &&
+      sameRect(kept.at, at) &&
+      kept.canvas.width === store.width &&
+      kept.canvas.height === store.height
+    ) {
+      return kept;
+    }
+    const picture = this.pictures.get(image);
+    if (!picture) return undefined;
+    // A new canvas each time: after a resize the picture may be the last copy, drawn from here.
+    const canvas = this.options.newCanvas?.() ?? document.createElement("canvas");
+    canvas.width = store.width;
+    canvas.height = store.height;
+    const c = canvas.getContext("2d", { alpha: false });
+    if (!c) return undefined;
+    const f = picture.frame;
+    c.imageSmoothingEnabled = this.options.smoothing;
+    c.imageSmoothingQuality = "low";
+    c.drawImage(picture.source, f.x, f.y, f.width, f.height, at.x, at.y, at.width, at.height);
+    const cover = { canvas, at };
+    this.covers.set(image, cover);
+    // Made from the last copy after a resize, the new one lacks what the last cut off: the file
+    // is decoded again for it.
+    if (this.released.has(image)) this.reload(image);
+    if (this.options.releasePictures) this.release(image, picture, cover);
+    return cover;
   }
 
-  private toLogical(ctx: Painter): void {
-    const s = this.scale();
-    ctx.setTransform(s.x, 0, 0, s.y, 0, 0);
+  /**
+   * Nothing draws from the decoded picture once its copy exists: any other draw of it, and the
+   * next copy after a resize, is made from the copy, where the picture lies at the cover's place
+   * (a source rectangle reaching past a canvas is cut to it, and the draw with it).
+   */
+  private release(image: string, picture: LoadedImage, cover: Cover): void {
+    if (!this.released.has(image)) this.released.set(image, picture);
+    const { at } = cover;
+    this.pictures.set(image, {
+      ...picture,
+      source: cover.canvas,
+      frame: { x: at.x, y: at.y, width: at.width, height: at.height },
+      density: (picture.density * at.width) / picture.frame.width,
+    });
+    if (isClosable(picture.source)) picture.source.close();
+  }
+
+  private toLogical(ctx: Painter, stage: Rect): void {
+    const logical = this.options.logical;
+    ctx.setTransform(stage.width / logical.width, 0, 0, stage.height / logical.height, stage.x, stage.y);
     // Linear filtering is what the game's scale mode asks for; the browser's "low" is bilinear.
     ctx.imageSmoothingEnabled = this.options.smoothing;
     ctx.imageSmoothingQuality = "low";
@@ -233,4 +370,74 @@ export class CanvasRenderer implements Renderer {
         return `${kind.name} ${i.emitter?.particles.length ?? 0} #${this.frames}`;
     }
   }
+}
+
+/**
+ * The loaded pictures, seen through the renderer's own replacements: a let-go picture is drawn
+ * from its copy, while pictures the loader adds later show through as they arrive.
+ */
+class Shelf extends Map<string, LoadedImage> {
+  constructor(private readonly loaded: ReadonlyMap<string, LoadedImage>) {
+    super();
+  }
+
+  override get(name: string): LoadedImage | undefined {
+    return super.get(name) ?? this.loaded.get(name);
+  }
+
+  override has(name: string): boolean {
+    return super.has(name) || this.loaded.has(name);
+  }
+
+  /** Every picture there is to draw from, replacements first. */
+  sources(): CanvasImageSource[] {
+    const names = new Set([...this.keys(), ...this.loaded.keys()]);
+    return [...names].flatMap((name) => {
+      const picture = this.get(name);
+      return picture ? [picture.source] : [];
+    });
+  }
+}
+
+/**
+ * What the bands show: the whole-screen pictures over the background colour, from the topmost
+ * opaque one up. A copy of the picture beneath, at any opacity, leaves them as they are, so a
+ * fade to the table's own picture never repaints the bands.
+ */
+function bandsOf(shown: readonly Shown[], background: string): string {
+  let layers: string[] = [background];
+  let beneath = "";
+  for (const { d, whole } of shown) {
+    if (!whole || d.item.kind.type !== "sprite") continue;
+    const image = d.item.kind.image;
+    if (d.alpha >= 1) layers = [image];
+    else if (image !== beneath) layers.push(`${image} ${d.alpha}`);
+    beneath = image;
+  }
+  return layers.join(" | ");
+}
+
+function clipTo(ctx: Painter, r: Rect): void {
+  ctx.beginPath();
+  ctx.rect(r.x, r.y, r.width, r.height);
+  ctx.clip();
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
+
+function isClosable(source: CanvasImageSource): source is ImageBitmap {
+  return typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap;
+}
+
+function pixelsOf(source: CanvasImageSource): number {
+  if ("naturalWidth" in source) return source.naturalWidth * source.naturalHeight;
+  if ("videoWidth" in source) return source.videoWidth * source.videoHeight;
+  if ("displayWidth" in source) return source.displayWidth * source.displayHeight;
+  const { width, height } = source as {
+    width: number | SVGAnimatedLength;
+    height: number | SVGAnimatedLength;
+  };
+  return typeof width === "number" && typeof height === "number" ? width * height : 0;
 }

@@ -7,8 +7,20 @@
  * it touches: a still draw above a moving one that overlaps it moves with it. Two draws with no
  * pixel in common give the same picture in either order, so the picture is the full redraw's.
  */
-import type { Rect } from "../../engine/geometry";
+import type { Rect, Size } from "../../engine/geometry";
 import { intersects, isEmpty, union } from "./placement";
+
+/** What every kept picture depends on besides the draws themselves. */
+export interface Surface {
+  /** The canvas's backing store: a new size clears it. */
+  readonly store: Size;
+  /** Where the logical screen lies in the store; every draw but the bands' lies inside it. */
+  readonly stage: Rect;
+  /** The colour under every draw. */
+  readonly background: string;
+  /** Names what the bands around the stage show; they are painted only with the whole store. */
+  readonly bands: string;
+}
 
 /** One draw of the frame as the planner sees it. */
 export interface Planned {
@@ -16,7 +28,7 @@ export interface Planned {
   readonly key: object;
   /** Everything that decides how the draw looks; equal signatures draw the same pixels. */
   readonly signature: string;
-  /** The store pixels it can touch; undefined when it draws nothing. */
+  /** The store pixels it can touch inside the stage; undefined when it draws nothing there. */
   readonly pixels: Rect | undefined;
 }
 
@@ -27,21 +39,25 @@ export interface Plan {
   readonly moving: readonly number[];
   /** Names what the still layer holds; a layer under another name must be painted anew. */
   readonly stillKey: string;
-  /** The still layer holds something else than last frame, and must be painted anew. */
+  /** The still layer holds something else than last frame, and must be painted anew (inside the patches). */
   readonly stillChanged: boolean;
-  /** The store patches to paint, disjoint; "all" for the whole store. */
+  /**
+   * The store patches to paint, disjoint and inside the stage; "all" for the whole store, bands
+   * and all, which only a new surface needs.
+   */
   readonly patches: readonly Rect[] | "all";
 }
 
 /** What the previous frame left, the only thing kept between frames. */
 export interface Remembered {
+  readonly surface: Surface;
   readonly signatures: ReadonlyMap<object, string>;
   readonly stillKey: string;
   /** Where the moving draws were painted, so they can be painted over now. */
   readonly movingPixels: readonly Rect[];
 }
 
-/** Past this share of the store, one whole repaint costs less than many patches. */
+/** Past this share of the stage, one whole repaint costs less than many patches. */
 export const WHOLE_SHARE = 0.5;
 const MAX_PATCHES = 8;
 
@@ -50,12 +66,11 @@ export interface PlanOptions {
   readonly draws: readonly Planned[];
   /** What the previous frame left; undefined on the first frame or after an invalidation. */
   readonly before: Remembered | undefined;
-  readonly store: { readonly width: number; readonly height: number };
-  /** What the still layer stands on besides its draws; a change repaints it whole. */
-  readonly base: string;
+  /** What the frame is painted on; a change repaints the still layer and the bands whole. */
+  readonly surface: Surface;
 }
 
-export function plan({ draws, before, store, base }: PlanOptions): Plan {
+export function plan({ draws, before, surface }: PlanOptions): Plan {
   const still: number[] = [];
   const moving: number[] = [];
   const movingPixels: Rect[] = [];
@@ -70,19 +85,32 @@ export function plan({ draws, before, store, base }: PlanOptions): Plan {
       still.push(i);
     }
   });
-  const stillKey = [base, ...still.map((i) => draws[i]?.signature)].join("\n");
-  if (before === undefined || before.stillKey !== stillKey) {
+  const stillKey = still.map((i) => draws[i]?.signature).join("\n");
+  if (before === undefined || !sameSurface(before.surface, surface)) {
     return { still, moving, stillKey, stillChanged: true, patches: "all" };
   }
-  const patches = patchesFor([...before.movingPixels, ...movingPixels], store);
+  // The bands show only whole-screen pictures, which the surface names: they stay as they are.
+  if (before.stillKey !== stillKey)
+    return { still, moving, stillKey, stillChanged: true, patches: [surface.stage] };
+  const patches = patchesFor([...before.movingPixels, ...movingPixels], surface.stage);
   return { still, moving, stillKey, stillChanged: false, patches };
 }
 
-/** Merges overlapping patches until none overlap; too many or too much becomes one whole repaint. */
-export function patchesFor(
-  rects: readonly Rect[],
-  store: { readonly width: number; readonly height: number },
-): readonly Rect[] | "all" {
+function sameSurface(a: Surface, b: Surface): boolean {
+  return (
+    a.store.width === b.store.width &&
+    a.store.height === b.store.height &&
+    a.stage.x === b.stage.x &&
+    a.stage.y === b.stage.y &&
+    a.stage.width === b.stage.width &&
+    a.stage.height === b.stage.height &&
+    a.background === b.background &&
+    a.bands === b.bands
+  );
+}
+
+/** Merges overlapping patches until none overlap; too many or too much becomes the whole stage. */
+export function patchesFor(rects: readonly Rect[], stage: Rect): readonly Rect[] {
   let patches = rects.filter((r) => !isEmpty(r));
   for (let merged = true; merged;) {
     merged = false;
@@ -99,12 +127,13 @@ export function patchesFor(
     }
   }
   const area = patches.reduce((sum, r) => sum + r.width * r.height, 0);
-  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * store.width * store.height) return "all";
+  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * stage.width * stage.height) return [stage];
   return patches;
 }
 
-export function remember(draws: readonly Planned[], p: Plan): Remembered {
+export function remember(draws: readonly Planned[], p: Plan, surface: Surface): Remembered {
   return {
+    surface,
     signatures: new Map(draws.map((d) => [d.key, d.signature])),
     stillKey: p.stillKey,
     movingPixels: p.moving.flatMap((i) => {

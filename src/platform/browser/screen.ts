@@ -1,6 +1,10 @@
-import type { Size } from "../../engine/geometry";
+import type { Rect, Size } from "../../engine/geometry";
 
-/** Where the logical screen sits in the window (CSS pixels) and the size of its backing store. */
+/**
+ * Where the logical screen (the stage) sits in the window, in CSS pixels, and the size of its
+ * backing store; and the canvas around it, which covers the whole window so that the table's
+ * picture can run on to the window's edges.
+ */
 export interface Fit {
   readonly left: number;
   readonly top: number;
@@ -8,6 +12,18 @@ export interface Fit {
   readonly height: number;
   readonly backingWidth: number;
   readonly backingHeight: number;
+  readonly canvas: CanvasFit;
+}
+
+/** The canvas laid over the whole window from its top-left corner. */
+export interface CanvasFit {
+  /** CSS size: the backing store's at the pixel ratio, so never less than the window's. */
+  readonly width: number;
+  readonly height: number;
+  readonly backingWidth: number;
+  readonly backingHeight: number;
+  /** Where the stage lies in the backing store, in whole store pixels. */
+  readonly stage: Rect;
 }
 
 /**
@@ -35,37 +51,51 @@ export interface BottomReserve {
  * The largest box of the logical screen's proportions that fits the window, centred, with a
  * whole-pixel backing store at the device's own pixel ratio. The CSS size is derived back from
  * the backing store so that one backing pixel spans exactly 1/ratio CSS pixels and nothing is
- * resampled twice. A reserved bottom strip is taken off the window first.
+ * resampled twice; for the same reason the stage starts on a whole store pixel of the canvas. A
+ * reserved bottom strip is taken off the window first; the canvas still runs under it.
  */
-export function fitScreen({ view: whole, logical, devicePixelRatio, reservedBottom = 0 }: FitOptions): Fit {
-  const reserved = Math.min(whole.height, Math.max(0, reservedBottom));
-  const view = { width: whole.width, height: whole.height - reserved };
+export function fitScreen({ view, logical, devicePixelRatio, reservedBottom = 0 }: FitOptions): Fit {
+  const reserved = Math.min(view.height, Math.max(0, reservedBottom));
+  const room = { width: view.width, height: view.height - reserved };
   const ratio = Math.min(MAX_PIXEL_RATIO, devicePixelRatio > 0 ? devicePixelRatio : 1);
-  const scale = Math.max(0, Math.min(view.width / logical.width, view.height / logical.height));
+  const scale = Math.max(0, Math.min(room.width / logical.width, room.height / logical.height));
   const backingWidth = Math.max(1, Math.floor(logical.width * scale * ratio));
   const backingHeight = Math.max(1, Math.floor(logical.height * scale * ratio));
-  const width = backingWidth / ratio;
-  const height = backingHeight / ratio;
+  const canvasWidth = Math.max(backingWidth, Math.ceil(view.width * ratio - 1e-6));
+  const canvasHeight = Math.max(backingHeight, Math.ceil(view.height * ratio - 1e-6));
+  const stage = {
+    x: Math.max(0, Math.floor((room.width * ratio - backingWidth) / 2)),
+    y: Math.max(0, Math.floor((room.height * ratio - backingHeight) / 2)),
+    width: backingWidth,
+    height: backingHeight,
+  };
   return {
-    left: Math.floor((view.width - width) / 2),
-    top: Math.floor((view.height - height) / 2),
-    width,
-    height,
+    left: stage.x / ratio,
+    top: stage.y / ratio,
+    width: backingWidth / ratio,
+    height: backingHeight / ratio,
     backingWidth,
     backingHeight,
+    canvas: {
+      width: canvasWidth / ratio,
+      height: canvasHeight / ratio,
+      backingWidth: canvasWidth,
+      backingHeight: canvasHeight,
+      stage,
+    },
   };
 }
 
-/** A point given in client coordinates, mapped onto the logical screen shown in `box`. */
+/** A point given in client coordinates, mapped onto the logical screen shown in `stage`. */
 export function clientToLogical(
   client: { readonly x: number; readonly y: number },
-  box: { readonly left: number; readonly top: number; readonly width: number; readonly height: number },
+  stage: Rect,
   logical: Size,
 ): { x: number; y: number } {
-  if (box.width <= 0 || box.height <= 0) return { x: -1, y: -1 };
+  if (stage.width <= 0 || stage.height <= 0) return { x: -1, y: -1 };
   return {
-    x: ((client.x - box.left) / box.width) * logical.width,
-    y: ((client.y - box.top) / box.height) * logical.height,
+    x: ((client.x - stage.x) / stage.width) * logical.width,
+    y: ((client.y - stage.y) / stage.height) * logical.height,
   };
 }
 
@@ -77,33 +107,42 @@ export interface KeepFittedOptions {
   readonly onFit?: (fit: Fit, fitted: FitOptions) => void;
 }
 
+/** Where the logical screen is, as last fitted. */
+export interface Stage {
+  /** On the page, in CSS pixels from the window's top-left corner. */
+  rect(): Rect;
+  /** In the canvas's backing store, in whole store pixels. */
+  pixels(): Rect;
+  stop(): void;
+}
+
 /**
  * Keeps the canvas fitted to the window and to the device's pixel ratio. Mobile browsers report
  * the new size late after a turn of the device, so every change is fitted at once and again on
  * the next frame. A zoom or a move to another screen changes the pixel ratio without a resize,
  * and only a media query on the current ratio tells.
  */
-export function keepFitted(
-  canvas: HTMLCanvasElement,
-  { logical, reserve, onFit }: KeepFittedOptions,
-): () => void {
-  const apply = () => {
+export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve, onFit }: KeepFittedOptions): Stage {
+  let fit: Fit | undefined;
+  const apply = (): Fit => {
     const fitted: FitOptions = {
       view: { width: window.innerWidth, height: window.innerHeight },
       logical,
       devicePixelRatio: window.devicePixelRatio,
       reservedBottom: reserve?.height() ?? 0,
     };
-    const fit = fitScreen(fitted);
+    const next = fitScreen(fitted);
     const style = canvas.style;
-    style.left = `${fit.left}px`;
-    style.top = `${fit.top}px`;
-    style.width = `${fit.width}px`;
-    style.height = `${fit.height}px`;
+    style.left = "0px";
+    style.top = "0px";
+    style.width = `${next.canvas.width}px`;
+    style.height = `${next.canvas.height}px`;
     // Assigning a canvas size clears it, even to the same value.
-    if (canvas.width !== fit.backingWidth) canvas.width = fit.backingWidth;
-    if (canvas.height !== fit.backingHeight) canvas.height = fit.backingHeight;
-    onFit?.(fit, fitted);
+    if (canvas.width !== next.canvas.backingWidth) canvas.width = next.canvas.backingWidth;
+    if (canvas.height !== next.canvas.backingHeight) canvas.height = next.canvas.backingHeight;
+    fit = next;
+    onFit?.(next, fitted);
+    return next;
   };
   const refit = () => {
     apply();
@@ -125,10 +164,19 @@ export function keepFitted(
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
   window.visualViewport?.addEventListener("resize", refit);
-  return () => {
-    ratioQuery?.removeEventListener("change", onRatio);
-    window.removeEventListener("resize", refit);
-    window.removeEventListener("orientationchange", refit);
-    window.visualViewport?.removeEventListener("resize", refit);
+  const current = () => fit ?? apply();
+  return {
+    rect: () => {
+      const f = current();
+      const box = canvas.getBoundingClientRect();
+      return { x: box.left + f.left, y: box.top + f.top, width: f.width, height: f.height };
+    },
+    pixels: () => current().canvas.stage,
+    stop: () => {
+      ratioQuery?.removeEventListener("change", onRatio);
+      window.removeEventListener("resize", refit);
+      window.removeEventListener("orientationchange", refit);
+      window.visualViewport?.removeEventListener("resize", refit);
+    },
   };
 }

@@ -89,7 +89,7 @@ describe("where the sound button goes", () => {
 
   it("on an upright phone sits in the band above the table, at its right end, over the retry button's side", () => {
     const { stage, button } = place({ width: 390, height: 844 });
-    expect(stage).toEqual({ x: 0, y: 75, width: 390, height: 2080 / 3 });
+    expect(stage).toEqual({ x: 0, y: 226 / 3, width: 390, height: 2080 / 3 });
     expect(button).toEqual({ x: 390 - MARGIN - SIZE, y: 16, width: SIZE, height: SIZE });
   });
 

@@ -4,6 +4,7 @@ import { snapshotScene } from "../../engine/snapshot";
 import { gameConfig } from "../../game/config";
 import type { AdStats } from "../ads/network";
 import type { AudioReport } from "./audio";
+import type { Rect } from "../../engine/geometry";
 
 /** What the browser tests may see of a running game: snapshots only, nothing to steer it with. */
 export interface TestHook {
@@ -16,6 +17,10 @@ export interface TestHook {
   ads(): AdStats;
   /** Whether sound can be heard yet, and what has been played. */
   audio(): AudioReport;
+  /** Where the logical screen lies on the page, in CSS pixels: the one mapping of logical points. */
+  stage(): Rect;
+  /** The bytes of every canvas and decoded picture the renderer keeps. */
+  pixelBytes(): number;
 }
 
 declare global {
@@ -26,7 +31,13 @@ declare global {
 
 export function installTestHook(
   runtime: Runtime,
-  from: { readonly seed: number; readonly ads: () => AdStats; readonly audio: () => AudioReport },
+  from: {
+    readonly seed: number;
+    readonly ads: () => AdStats;
+    readonly audio: () => AudioReport;
+    readonly stage: () => Rect;
+    readonly pixelBytes: () => number;
+  },
 ): void {
   const hook: TestHook = Object.freeze({
     ready: true,
@@ -35,6 +46,11 @@ export function installTestHook(
     state: () => snapshotScene(runtime),
     ads: () => ({ ...from.ads() }),
     audio: () => ({ ...from.audio() }),
+    stage: () => {
+      const { x, y, width, height } = from.stage();
+      return { x, y, width, height };
+    },
+    pixelBytes: () => from.pixelBytes(),
   });
   Object.defineProperty(window, "__twelveCards", { value: hook, writable: false, configurable: false });
 }

@@ -43,7 +43,8 @@ describe("level, label and time bar at the start of a level", () => {
     game.frames(15 * 60);
     expect(bar.scaleY).toBeCloseTo(0.5, 2);
     const frames = runUntil(game, () => bar.tweens.get("progress_bar_scale")?.finished === true);
-    expect(15 * 60 + frames).toBe(30 * 60);
+    // The level's first frame starts the bar and moves it on: one of its frames.
+    expect(1 + 15 * 60 + frames).toBe(30 * 60);
     expect(bar.scaleY).toBe(0);
   });
 });

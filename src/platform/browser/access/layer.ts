@@ -61,8 +61,10 @@ export class AccessLayer {
 
   /** Made before the game loads, so the live region is known to assistive technology by the first word. */
   constructor(
-    private readonly canvas: HTMLCanvasElement,
+    canvas: HTMLCanvasElement,
     private readonly logical: Size,
+    /** Where the logical screen lies on the page; the canvas's own box when it fills the canvas. */
+    private readonly stage: () => Rect = () => canvas.getBoundingClientRect(),
   ) {
     this.root.className = "access-layer";
     this.pile.setAttribute("role", "img");
@@ -240,15 +242,15 @@ export class AccessLayer {
     this.spoken.textContent = this.spoken.textContent === text ? `${text}\u00a0` : text;
   }
 
-  /** Lies exactly over the canvas's box, wherever the screen fitting has put it. */
+  /** Lies exactly over the logical screen, wherever the screen fitting has put it. */
   private fitToCanvas(): void {
-    const r = this.canvas.getBoundingClientRect();
-    const box = `${r.left},${r.top},${r.width},${r.height}`;
+    const r = this.stage();
+    const box = `${r.x},${r.y},${r.width},${r.height}`;
     if (box === this.box) return;
     this.box = box;
     const style = this.root.style;
-    style.left = `${r.left}px`;
-    style.top = `${r.top}px`;
+    style.left = `${r.x}px`;
+    style.top = `${r.y}px`;
     style.width = `${r.width}px`;
     style.height = `${r.height}px`;
   }
