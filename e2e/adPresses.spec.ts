@@ -2,6 +2,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import type { Rect } from "../src/engine/geometry";
+import type { InstanceSnapshot } from "../src/engine/snapshot";
 import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 import { adStats, instance, openWithAds } from "./demoAds";
@@ -45,6 +46,17 @@ async function fingersOn(page: Page) {
   };
 }
 
+/** A dealt table at rest with a video ready, and a hand card that misses the top card. */
+async function wrongCardBesideTheAdCard(page: Page): Promise<InstanceSnapshot> {
+  await openWithAds(page, "adSeconds=5");
+  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
+  await waitForTableAtRest(page);
+  const dealt = await state(page);
+  const wrong = handCards(dealt).find((c) => !matches(faceOf(c), topCard(dealt)));
+  if (!wrong) throw new Error("the deal of seed 1 has no card that misses the top card");
+  return wrong;
+}
+
 interface Finger {
   readonly x: number;
   readonly y: number;
@@ -54,12 +66,7 @@ interface Finger {
 test("a finger resting on a wrong card when the video opens plays nothing as it lifts under the video", async ({
   page,
 }) => {
-  await openWithAds(page, "adSeconds=5");
-  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
-  await waitForTableAtRest(page);
-  const dealt = await state(page);
-  const wrong = handCards(dealt).find((c) => !matches(faceOf(c), topCard(dealt)));
-  if (!wrong) throw new Error("the deal of seed 1 has no card that misses the top card");
+  const wrong = await wrongCardBesideTheAdCard(page);
 
   const fingers = await fingersOn(page);
   const finger = await fingers.at(wrong);
@@ -86,12 +93,7 @@ test("a finger resting on a wrong card when the video opens plays nothing as it 
 test("a wrong card lifted in the same instant as the ad card, just after it, is not played under the video", async ({
   page,
 }) => {
-  await openWithAds(page, "adSeconds=5");
-  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
-  await waitForTableAtRest(page);
-  const dealt = await state(page);
-  const wrong = handCards(dealt).find((c) => !matches(faceOf(c), topCard(dealt)));
-  if (!wrong) throw new Error("the deal of seed 1 has no card that misses the top card");
+  const wrong = await wrongCardBesideTheAdCard(page);
 
   const fingers = await fingersOn(page);
   await fingers.at(AD_CARD);

@@ -114,6 +114,8 @@ async function main(): Promise<void> {
     figures["memory.pixelsMb"] = fixed(render.pixelsMb, 1);
 
     console.log("cheap phone: display pace on, CPU 6 × slower, pixel ratio 3");
+    row("clear only", cheap.blankStepsPerS, "/s");
+    figures["cheap.blankStepsPerS"] = fixed(cheap.blankStepsPerS, 1);
     for (const m of MOMENT_NAMES) {
       row(moments[m].describe, cheap.stepsPerS[m], "/s");
       figures[`cheap.${m}StepsPerS`] = fixed(cheap.stepsPerS[m], 1);

@@ -3,7 +3,7 @@ import type { Instance } from "../engine/instance";
 import { HeadlessGame } from "../headless";
 import type { HeadlessOptions } from "../headless";
 import { CARDS } from "../scenes/play/cards";
-import { HAND_SLOTS } from "../scenes/play/layout";
+import { AD_CARD, HAND_SLOTS } from "../scenes/play/layout";
 
 /** A NewScene after its first frame: hand dealt, first card flying. */
 export function startLevel(options: HeadlessOptions = {}): HeadlessGame {
@@ -32,6 +32,15 @@ export function tapOn(
   target: { x: number; y: number; width: number; height: number },
 ): void {
   game.tap(target.x + target.width / 2, target.y + target.height / 2);
+}
+
+/** A video loads, the ad card is tapped, and the video is watched to its reward and closed. */
+export function watchVideoForJoker(game: HeadlessGame): void {
+  game.ads.event("loaded");
+  game.frames(1);
+  tapOn(game, AD_CARD);
+  game.ads.event("reward");
+  game.ads.event("closed");
 }
 
 /** Puts a card on an empty patch of the table, away from the hand, the pile and the ad card. */

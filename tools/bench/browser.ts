@@ -133,6 +133,8 @@ export async function measureRender(browser: Browser, base: string): Promise<Ren
 
 export interface CheapFigures {
   readonly stepsPerS: PerMoment;
+  /** The clear-only frame's steps a second under the same slowdown: what the machine allows. */
+  readonly blankStepsPerS: number;
   /** The longest time between two animation frames in any moment. */
   readonly worstGapMs: number;
 }
@@ -147,9 +149,9 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
   await tab.page.bringToFront();
   await tab.cdp.send("Emulation.setCPUThrottlingRate", { rate: CHEAP_SLOWDOWN });
   let worstGapMs = 0;
-  const steps = new Map<MomentName, number>();
-  for (const m of MOMENT_NAMES) {
-    const frames = Math.min(60, moments[m].frames - 2);
+  const steps = new Map<FrameCase, number>();
+  for (const m of ["blank", ...MOMENT_NAMES] as const) {
+    const frames = m === "blank" ? 60 : Math.min(60, moments[m].frames - 2);
     let seen = 0;
     let spanMs = 0;
     let gaps = 0;
@@ -158,7 +160,7 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
       const starts = await run(tab, frames);
       for (let i = 1; i < starts.length; i++) {
         const gap = (starts[i] ?? 0) - (starts[i - 1] ?? 0);
-        worstGapMs = Math.max(worstGapMs, gap);
+        if (m !== "blank") worstGapMs = Math.max(worstGapMs, gap);
         spanMs += gap;
         gaps++;
       }
@@ -167,7 +169,11 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
     steps.set(m, (1000 * gaps) / spanMs);
   }
   await tab.page.context().close();
-  return { stepsPerS: perMoment((m) => steps.get(m) ?? Number.NaN), worstGapMs };
+  return {
+    stepsPerS: perMoment((m) => steps.get(m) ?? Number.NaN),
+    blankStepsPerS: steps.get("blank") ?? Number.NaN,
+    worstGapMs,
+  };
 }
 
 /** A phone network (Lighthouse's mobile figures): 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way round. */

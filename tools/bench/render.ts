@@ -1,4 +1,8 @@
-/** The game's own renderer on the moments the benchmark measures, drawn on a phone-sized canvas. */
+/**
+ * The game's own renderer on the moments the benchmark measures, set up as the game's page sets it
+ * up: a canvas over the whole phone window, the stage fitted inside it, and each screen-filling
+ * picture let go once its copy is made.
+ */
 import { resources } from "../../src/assets/catalogue";
 import { gameConfig } from "../../src/game/config";
 import { fontFamilies } from "../../src/platform/browser/font";
@@ -8,41 +12,53 @@ import { fitScreen } from "../../src/platform/browser/screen";
 import type { HeadlessGame } from "../../src/headless";
 import { MOMENT_NAMES, moments } from "./moments";
 import type { FrameCase } from "./pages";
-import { PHONE, pixelMb, settle, stepFrames } from "./pages";
+import { PHONE, settle, stepFrames } from "./pages";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
+const MIB = 1024 * 1024;
 
 async function main(): Promise<void> {
   const canvas = document.querySelector("canvas");
   if (!canvas) throw new Error("no canvas");
   const fit = fitScreen({ view: PHONE, logical: LOGICAL, devicePixelRatio: window.devicePixelRatio });
-  canvas.width = fit.backingWidth;
-  canvas.height = fit.backingHeight;
-  canvas.style.width = `${fit.width}px`;
-  canvas.style.height = `${fit.height}px`;
+  canvas.width = fit.canvas.backingWidth;
+  canvas.height = fit.canvas.backingHeight;
+  canvas.style.width = `${fit.canvas.width}px`;
+  canvas.style.height = `${fit.canvas.height}px`;
   const loaded = await loadResources(resources, {
     urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: async () => {},
     log: { warn: (message) => console.warn(message) },
     onProgress: () => {},
   });
-  // The renderer's own options, as the game's page gives them: only the canvases it makes are
-  // counted on the way, to know the pixels it keeps.
-  let made: HTMLCanvasElement[] = [];
-  const renderer = () => {
-    made = [];
-    return new CanvasRenderer({
+  // Each moment's renderer closes the pictures it copies, as the game's does: it is given decoded
+  // pictures of its own, so the next moment's still has them.
+  let current: CanvasRenderer | undefined;
+  const renderer = async () => {
+    // One copy a decoded picture, however many pictures of a sheet share it.
+    const copies = new Map<CanvasImageSource, Promise<ImageBitmap>>();
+    const copyOf = (source: CanvasImageSource) => {
+      const copy = copies.get(source) ?? createImageBitmap(source);
+      copies.set(source, copy);
+      return copy;
+    };
+    const images = new Map(
+      await Promise.all(
+        [...loaded.images].map(
+          async ([name, image]) => [name, { ...image, source: await copyOf(image.source) }] as const,
+        ),
+      ),
+    );
+    current = new CanvasRenderer({
       canvas,
       logical: LOGICAL,
-      images: loaded.images,
+      images,
       fonts: fontFamilies(resources),
       smoothing: gameConfig.scaleMode === "linear",
-      newCanvas: () => {
-        const layer = document.createElement("canvas");
-        made.push(layer);
-        return layer;
-      },
+      stage: () => fit.canvas.stage,
+      releasePictures: true,
     });
+    return current;
   };
   const context = canvas.getContext("2d", { alpha: false });
   if (!context) throw new Error("no 2D context");
@@ -59,19 +75,12 @@ async function main(): Promise<void> {
       clear();
     } else {
       const game: HeadlessGame = moments[name].setUp();
-      const draw = renderer();
+      const draw = await renderer();
       draw.render(game.runtime.scene);
       draw.render(game.frames(1).runtime.scene);
       step = () => draw.render(game.frames(1).runtime.scene);
     }
     await settle();
-  };
-  const pictures = () => {
-    const sources = new Set([...loaded.images.values()].map((i) => i.source));
-    return [...sources].reduce(
-      (sum, s) => sum + ("width" in s && "height" in s ? pixelMb(Number(s.width), Number(s.height)) : 0),
-      0,
-    );
   };
   window.bench = {
     cases: ["blank", ...MOMENT_NAMES],
@@ -81,7 +90,8 @@ async function main(): Promise<void> {
         await settle();
         return starts;
       }),
-    pixelsMb: () => [canvas, ...made].reduce((sum, c) => sum + pixelMb(c.width, c.height), 0) + pictures(),
+    // The renderer's own count: the canvas, its layers and copies, and the pictures it still holds.
+    pixelsMb: () => (current ? current.pixelBytes() / MIB : Number.NaN),
   };
 }
 

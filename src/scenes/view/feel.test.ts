@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../../headless";
-import { playCorrectly, putOnTable, runUntil, setTopCard, tapOn } from "../../testing/playLevel";
-import { AD_CARD, RETRY_BUTTON } from "../play/layout";
+import {
+  playCorrectly,
+  putOnTable,
+  runUntil,
+  setTopCard,
+  tapOn,
+  watchVideoForJoker,
+} from "../../testing/playLevel";
+import { RETRY_BUTTON } from "../play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../results/gameOver";
 import { NEXT_LEVEL_BUTTON } from "../results/levelCleared";
 import type { Feel } from "./feel";
@@ -70,11 +77,7 @@ describe("what a player feels", () => {
   it("a joker thrown by a reward is no tap; two cards under one tap are one, as they land as one", () => {
     const { game, feels } = felt(6);
     game.frames(80);
-    game.ads.event("loaded");
-    game.frames(1);
-    tapOn(game, AD_CARD);
-    game.ads.event("reward");
-    game.ads.event("closed");
+    watchVideoForJoker(game);
     game.frames(60);
     expect(feels).toEqual([]);
     setTopCard(game, "red", 5);

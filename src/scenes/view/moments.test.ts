@@ -1,8 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { HeadlessGame } from "../../headless";
 import type { HeadlessOptions } from "../../headless";
-import { AD_CARD, RETRY_BUTTON } from "../play/layout";
-import { handCards, playCorrectly, runUntil, setTopCard, tapOn } from "../../testing/playLevel";
+import { RETRY_BUTTON } from "../play/layout";
+import {
+  handCards,
+  playCorrectly,
+  runUntil,
+  setTopCard,
+  tapOn,
+  watchVideoForJoker,
+} from "../../testing/playLevel";
 import type { Moment } from "./moments";
 import { TableWatcher } from "./moments";
 import { faceName } from "./names";
@@ -70,11 +77,7 @@ describe("the moments of a level", () => {
   it("a joker thrown by a reward arrives, and the tap on the ad card is no play", () => {
     const { game, moments } = watched({ seed: 1 });
     game.frames(80);
-    game.ads.event("loaded");
-    game.frames(1);
-    tapOn(game, AD_CARD);
-    game.ads.event("reward");
-    game.ads.event("closed");
+    watchVideoForJoker(game);
     game.frames(2);
     expect(types(moments)).toEqual(["level started", "joker arrived"]);
   });

@@ -3,7 +3,7 @@ import { HeadlessGame } from "../../../headless";
 import type { HeadlessOptions } from "../../../headless";
 import { AD_CARD, RETRY_BUTTON } from "../../../scenes/play/layout";
 import { NEXT_LEVEL_BUTTON } from "../../../scenes/results/levelCleared";
-import { handCards, playCorrectly, runUntil, tapOn } from "../../../testing/playLevel";
+import { handCards, playCorrectly, runUntil, tapOn, watchVideoForJoker } from "../../../testing/playLevel";
 import { matches } from "../../../testing/winningOrder";
 import { Narrator } from "./announcer";
 import { faceName } from "../../../scenes/view/names";
@@ -82,11 +82,7 @@ describe("what the live region says", () => {
   it("the joker's arrival, said once, in place of the top card it becomes", () => {
     const { game, texts } = listened({ seed: 2 });
     game.frames(1);
-    game.ads.event("loaded");
-    game.frames(1);
-    tapOn(game, AD_CARD);
-    game.ads.event("reward");
-    game.ads.event("closed");
+    watchVideoForJoker(game);
     game.frames(60);
     expect(top(game)).toBe("Joker");
     expect(texts().slice(2)).toEqual(["A joker is on the pile: any card matches."]);
