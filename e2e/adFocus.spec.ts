@@ -7,9 +7,8 @@ import { faceOf, handCards, state, waitForScene, waitForTableAtRest } from "./ga
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName);
 
-test("by keyboard, the interstitial of a result screen hands the focus to the screen's button as it closes", async ({
-  page,
-}) => {
+/** By keyboard, from the first card round to the retry button and Enter: the interstitial opens over GameOver. */
+async function retryIntoTheInterstitial(page: Page): Promise<void> {
   await openWithAds(page, "adSeconds=1");
   await expect.poll(async () => (await adStats(page)).bannersShown, { timeout: 5_000 }).toBe(1);
   await page.keyboard.press("Tab");
@@ -19,6 +18,12 @@ test("by keyboard, the interstitial of a result screen hands the focus to the sc
   await page.keyboard.press("Enter");
   await waitForScene(page, "GameOver");
   await expect(closeButton(page)).toBeFocused();
+}
+
+test("by keyboard, the interstitial of a result screen hands the focus to the screen's button as it closes", async ({
+  page,
+}) => {
+  await retryIntoTheInterstitial(page);
 
   await page.keyboard.press("Enter");
   await expect(page.getByRole("dialog", { name: /Advertisement/ })).toBeHidden();
@@ -55,13 +60,7 @@ test("by keyboard, the video hands the focus back to the ad card as it closes, a
 test("the focus waits for the page to have it again, as after a native ad, before it goes back", async ({
   page,
 }) => {
-  await openWithAds(page, "adSeconds=1");
-  await expect.poll(async () => (await adStats(page)).bannersShown, { timeout: 5_000 }).toBe(1);
-  await page.keyboard.press("Tab");
-  await page.keyboard.press("ArrowLeft");
-  await page.keyboard.press("Enter");
-  await waitForScene(page, "GameOver");
-  await expect(closeButton(page)).toBeFocused();
+  await retryIntoTheInterstitial(page);
 
   // The app's window has not been given back its focus yet when the ad has gone.
   await page.evaluate(() => (document.hasFocus = () => false));

@@ -62,7 +62,9 @@ async function start(): Promise<void> {
   const bannerArea = new BannerArea();
   document.documentElement.dataset.orientation = gameConfig.orientation;
   const soundButton = element("#sound", HTMLButtonElement);
-  const sound = new SoundChoice(new LocalStore(() => window.localStorage, log), log);
+  // One device store for the page: the level and the sound choice share its memory of faults.
+  const deviceStore = new LocalStore(() => window.localStorage, log);
+  const sound = new SoundChoice(deviceStore, log);
   const soundControl = connectSoundButton({
     button: soundButton,
     choice: sound,
@@ -123,7 +125,7 @@ async function start(): Promise<void> {
   const fonts = fontFamilies(resources);
   const seed = seedFromQuery(location.search, log) ?? freshSeed();
   const store = persistAfterFirstSave(
-    await levelStoreFor(new LocalStore(() => window.localStorage, log), () => window.localStorage, log),
+    await levelStoreFor(deviceStore, () => window.localStorage, log),
     // Absent outside a secure context, such as a phone trying the game over the local network.
     navigator.storage as StorageManager | undefined,
     log,

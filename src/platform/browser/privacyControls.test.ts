@@ -1,20 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { FakeButton } from "../../testing/fakeButton";
 import type { PrivacyChoices } from "../ads/privacyChoices";
 import type { OptionsButton } from "./privacyControls";
 import { PrivacyControls } from "./privacyControls";
-
-class FakeButton implements OptionsButton {
-  hidden = true;
-  disabled = false;
-  private listener: (() => void) | undefined;
-  addEventListener(_type: "click", listener: () => void): void {
-    this.listener = listener;
-  }
-  click(): void {
-    // A disabled button takes no click, as in the page.
-    if (!this.disabled) this.listener?.();
-  }
-}
 
 /** A consent tool whose form stays open until the test closes it. */
 function consentTool(required: boolean) {
@@ -30,7 +18,7 @@ function consentTool(required: boolean) {
 function controls(options: { policyUrl?: string; choices?: PrivacyChoices } = {}) {
   const element = { hidden: true };
   const link = { hidden: true, href: "" };
-  const button = new FakeButton();
+  const button = new FakeButton() satisfies OptionsButton;
   const warnings: string[] = [];
   let placed = 0;
   const c = new PrivacyControls({

@@ -1,21 +1,11 @@
 import { describe, expect, it } from "vitest";
+import { FakeButton } from "../../testing/fakeButton";
 import type { OfferButton } from "./updateOffer";
 import { UpdateOffer } from "./updateOffer";
 
-class FakeButton implements OfferButton {
-  disabled = false;
-  private listener: (() => void) | undefined;
-  addEventListener(_type: "click", listener: () => void): void {
-    this.listener = listener;
-  }
-  click(): void {
-    if (!this.disabled) this.listener?.();
-  }
-}
-
 function offer(update: () => Promise<void> = () => Promise.resolve()) {
   const element = { hidden: true };
-  const button = new FakeButton();
+  const button = new FakeButton() satisfies OfferButton;
   const warnings: string[] = [];
   const updates = { count: 0 };
   const o = new UpdateOffer({
