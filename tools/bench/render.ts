@@ -31,6 +31,8 @@ async function main(): Promise<void> {
     log: { warn: (message) => console.warn(message) },
     onProgress: () => {},
   });
+  // Every picture in, the result screens' too, before the first window is measured.
+  await loaded.behind;
   // Each moment's renderer closes the pictures it copies, as the game's does: it is given decoded
   // pictures of its own, so the next moment's still has them.
   let current: CanvasRenderer | undefined;

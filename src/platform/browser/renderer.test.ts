@@ -239,6 +239,38 @@ describe("what the renderer draws", () => {
     expect(patch!.from.width * patch!.from.height).toBeLessThan(0.05 * STORE.width * STORE.height);
   });
 
+  it("under the fade to the table's own picture, copies back only what lies on the felt", () => {
+    const { canvas, ctx } = recordingCanvas();
+    // A wrong card: its burst flies under the fade, and the table's picture comes down over all.
+    const game = startLevel({ seed: 1 }).frames(70);
+    const [first, second] = handCards(game);
+    playSafely(game, first!);
+    game.frames(40);
+    setTopCard(game, "none", 99);
+    tapOn(game, second!);
+    const kept = renderer(canvas);
+    // The wrong card lands, and its burst begins.
+    for (let f = 0; f < 12; f++) kept.render(game.frames(1).runtime.scene);
+    expect(overlays(game, "game_over_fade")[0]?.opacity).toBeGreaterThan(0);
+    ctx.draws.length = 0;
+    kept.render(game.frames(1).runtime.scene);
+    const images = ctx.draws.filter((d): d is Extract<Recorded, { op: "image" }> => d.op === "image");
+    const whole = (d: Extract<Recorded, { op: "image" }>) =>
+      d.from.width === STORE.width && d.from.height === STORE.height;
+    const copied = images.filter((d) => kindsDrawn([d], game.runtime.scene)[0] === "canvas" && !whole(d));
+    const area = copied.reduce((sum, d) => sum + d.from.width * d.from.height, 0);
+    expect(area).toBeGreaterThan(0);
+    expect(area).toBeLessThan(0.5 * STORE.width * STORE.height);
+    // The fading picture is put down once in each patch, and the burst in the patch it lies in.
+    expect(images.filter(whole)).toHaveLength(copied.length);
+    const particles = game.runtime.scene.instances.reduce(
+      (n, i) => n + (i.emitter?.particles.length ?? 0),
+      0,
+    );
+    expect(particles).toBe(500);
+    expect(ctx.draws.filter((d) => d.op === "line")).toHaveLength(particles);
+  });
+
   it("paints the whole canvas again once told to forget", () => {
     const { canvas, ctx } = recordingCanvas();
     const game = startLevel({ seed: 1 }).frames(80);

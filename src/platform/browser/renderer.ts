@@ -6,7 +6,7 @@ import type { FontFamilies } from "./font";
 import type { LoadedImage, PaintContext, Painter, ParticleOpacity } from "./paint";
 import { ownOpacity, paintedBounds, paintInstance } from "./paint";
 import type { Rect, Size } from "../../engine/geometry";
-import { coverOf, intersects, toPixels } from "./placement";
+import { coverOf, intersects, isEmpty, toPixels } from "./placement";
 import type { Planned, Remembered, Surface } from "./repaint";
 import { plan, remember } from "./repaint";
 
@@ -159,10 +159,11 @@ export class CanvasRenderer implements Renderer {
       this.paintAll(this.context, shown, surface);
       return;
     }
-    const planned: Planned[] = shown.map(({ d, bounds, whole }) => ({
+    const pixels = pixelsOfDraws(shown, stage, logical);
+    const planned: Planned[] = shown.map(({ d }, i) => ({
       key: d.item,
       signature: this.signature(d),
-      pixels: whole ? stage : toPixels(bounds, stage, logical),
+      pixels: pixels[i] ?? [],
     }));
     const p = plan({ draws: planned, before: this.before, surface });
     const still = this.stillLayer(store);
@@ -175,7 +176,7 @@ export class CanvasRenderer implements Renderer {
       still.context.restore();
     }
     const ctx = this.context;
-    const moving = p.moving.map((i) => ({ shown: shown[i] as Shown, pixels: planned[i]?.pixels }));
+    const moving = p.moving.map((i) => ({ shown: shown[i] as Shown, pixels: planned[i]?.pixels ?? [] }));
     const patches: readonly Rect[] = p.patches === "all" ? [{ x: 0, y: 0, ...store }] : p.patches;
     for (const patch of patches) {
       ctx.save();
@@ -198,7 +199,7 @@ export class CanvasRenderer implements Renderer {
       );
       this.paintDraws(
         ctx,
-        moving.filter((m) => m.pixels && intersects(m.pixels, patch)).map((m) => m.shown),
+        moving.filter((m) => m.pixels.some((px) => intersects(px, patch))).map((m) => m.shown),
         // A patch lies inside the stage: only the whole store must keep draws off the bands.
         p.patches === "all" ? stage : undefined,
       );
@@ -397,6 +398,26 @@ class Shelf extends Map<string, LoadedImage> {
       return picture ? [picture.source] : [];
     });
   }
+}
+
+/**
+ * The store pixels inside the stage each draw can change. A whole-screen picture changes the whole
+ * stage, with one exception: a copy of the picture the frame starts from, at any opacity, leaves
+ * that picture as it is wherever nothing lies on it. So the fade that ends a level, the table's
+ * own picture coming down over the table, changes only what the draws between cover: the cards,
+ * the labels, a burst, not the bare felt around them.
+ */
+function pixelsOfDraws(shown: readonly Shown[], stage: Rect, logical: Size): Rect[][] {
+  const imageOf = ({ d }: Shown) => (d.item.kind.type === "sprite" ? d.item.kind.image : undefined);
+  const [first] = shown;
+  const base = first?.whole && first.d.alpha >= 1 ? imageOf(first) : undefined;
+  const between: Rect[] = [];
+  return shown.map((s, i) => {
+    if (i > 0 && s.whole && base !== undefined && imageOf(s) === base) return [...between];
+    const own = s.whole ? [stage] : [toPixels(s.bounds, stage, logical)].filter((r) => !isEmpty(r));
+    if (i > 0) between.push(...own);
+    return own;
+  });
 }
 
 /**

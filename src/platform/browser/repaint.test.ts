@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Rect } from "../../engine/geometry";
 import type { Plan, Planned, Remembered, Surface } from "./repaint";
+import { intersects } from "./placement";
 import { patchesFor, plan, remember, WHOLE_SHARE } from "./repaint";
 
 const STAGE: Rect = { x: 0, y: 100, width: 400, height: 700 };
@@ -17,14 +18,14 @@ const at = (x: number, y: number, width = 40, height = 60): Rect => ({ x, y, wid
 
 function frame(over: Partial<Record<keyof typeof keys, Partial<Planned>>> = {}): Planned[] {
   return [
-    { key: keys.table, signature: "table", pixels: STAGE, ...over.table },
-    { key: keys.card, signature: "card at 10, 200", pixels: at(10, 200), ...over.card },
-    { key: keys.label, signature: "label", pixels: at(300, 120), ...over.label },
+    { key: keys.table, signature: "table", pixels: [STAGE], ...over.table },
+    { key: keys.card, signature: "card at 10, 200", pixels: [at(10, 200)], ...over.card },
+    { key: keys.label, signature: "label", pixels: [at(300, 120)], ...over.label },
   ];
 }
 const cardAt = (x: number, y: number) =>
-  frame({ card: { signature: `card at ${x}, ${y}`, pixels: at(x, y) } });
-const label = (signature: string) => frame({ label: { signature, pixels: at(300, 120) } });
+  frame({ card: { signature: `card at ${x}, ${y}`, pixels: [at(x, y)] } });
+const label = (signature: string) => frame({ label: { signature, pixels: [at(300, 120)] } });
 
 /** The plan of the last of a run of frames, each planned after the one before, on its surface. */
 function planned(...frames: (Planned[] | [Planned[], Surface])[]): Plan {
@@ -112,6 +113,32 @@ describe("patches", () => {
     { name: "empty are dropped", rects: [at(0, 0, 0, 10), at(5, 5, 10, 10)], want: [at(5, 5, 10, 10)] },
   ])("$name", ({ rects, want }) => {
     expect(patchesFor(rects, STAGE)).toEqual(want);
+  });
+
+  it("past eight are joined, those that join with least painted for nothing first", () => {
+    // Two pairs a pixel apart among eight far apart: the pairs join, and nothing else.
+    const far = Array.from({ length: 6 }, (_, i) => at(i * 60, 400, 10, 10));
+    const rects = [
+      ...far,
+      at(0, 200, 10, 10),
+      at(11, 200, 10, 10),
+      at(300, 600, 10, 10),
+      at(300, 611, 10, 10),
+    ];
+    const patches = patchesFor(rects, STAGE);
+    expect(patches).toHaveLength(8);
+    expect(patches).toEqual(expect.arrayContaining([...far, at(0, 200, 21, 10), at(300, 600, 10, 21)]));
+  });
+
+  it("however many, cover every rectangle they were made from, and overlap nowhere", () => {
+    const rects = Array.from({ length: 30 }, (_, i) => at((i * 97) % 360, 100 + ((i * 61) % 640), 12, 9));
+    const patches = patchesFor(rects, STAGE);
+    expect(patches.length).toBeLessThanOrEqual(8);
+    const inside = (r: Rect, p: Rect) =>
+      r.x >= p.x && r.y >= p.y && r.x + r.width <= p.x + p.width && r.y + r.height <= p.y + p.height;
+    for (const r of rects) expect(patches.some((p) => inside(r, p))).toBe(true);
+    for (const [i, a] of patches.entries())
+      for (const b of patches.slice(i + 1)) expect(intersects(a, b)).toBe(false);
   });
 
   it("past half the stage become the whole stage", () => {

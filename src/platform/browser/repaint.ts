@@ -28,8 +28,8 @@ export interface Planned {
   readonly key: object;
   /** Everything that decides how the draw looks; equal signatures draw the same pixels. */
   readonly signature: string;
-  /** The store pixels it can touch inside the stage; undefined when it draws nothing there. */
-  readonly pixels: Rect | undefined;
+  /** The store pixels it can touch inside the stage, as rectangles; none when it draws nothing there. */
+  readonly pixels: readonly Rect[];
 }
 
 export interface Plan {
@@ -76,11 +76,10 @@ export function plan({ draws, before, surface }: PlanOptions): Plan {
   const movingPixels: Rect[] = [];
   draws.forEach((draw, i) => {
     const changed = before === undefined || before.signatures.get(draw.key) !== draw.signature;
-    const px = draw.pixels;
-    const touchesMoving = px !== undefined && movingPixels.some((m) => intersects(m, px));
+    const touchesMoving = draw.pixels.some((px) => movingPixels.some((m) => intersects(m, px)));
     if (changed || touchesMoving) {
       moving.push(i);
-      if (px) movingPixels.push(px);
+      movingPixels.push(...draw.pixels);
     } else {
       still.push(i);
     }
@@ -109,9 +108,35 @@ function sameSurface(a: Surface, b: Surface): boolean {
   );
 }
 
-/** Merges overlapping patches until none overlap; too many or too much becomes the whole stage. */
+/**
+ * Merges overlapping patches until none overlap. Too many are merged further, the two that join
+ * with the least painted for nothing first; too much becomes the whole stage.
+ */
 export function patchesFor(rects: readonly Rect[], stage: Rect): readonly Rect[] {
-  let patches = rects.filter((r) => !isEmpty(r));
+  let patches = apart(rects.filter((r) => !isEmpty(r)));
+  while (patches.length > MAX_PATCHES) {
+    let best = { i: 0, j: 1, waste: Number.POSITIVE_INFINITY };
+    for (let i = 0; i < patches.length; i++) {
+      for (let j = i + 1; j < patches.length; j++) {
+        const a = patches[i] as Rect;
+        const b = patches[j] as Rect;
+        const waste = area(union(a, b)) - area(a) - area(b);
+        if (waste < best.waste) best = { i, j, waste };
+      }
+    }
+    const joined = union(patches[best.i] as Rect, patches[best.j] as Rect);
+    patches = apart([...patches.filter((_, k) => k !== best.i && k !== best.j), joined]);
+  }
+  const painted = patches.reduce((sum, r) => sum + area(r), 0);
+  if (painted > WHOLE_SHARE * area(stage)) return [stage];
+  return patches;
+}
+
+const area = (r: Rect): number => r.width * r.height;
+
+/** Merges overlapping rectangles until none overlap. */
+function apart(rects: readonly Rect[]): Rect[] {
+  let patches = [...rects];
   for (let merged = true; merged;) {
     merged = false;
     outer: for (let i = 0; i < patches.length; i++) {
@@ -126,8 +151,6 @@ export function patchesFor(rects: readonly Rect[], stage: Rect): readonly Rect[]
       }
     }
   }
-  const area = patches.reduce((sum, r) => sum + r.width * r.height, 0);
-  if (patches.length > MAX_PATCHES || area > WHOLE_SHARE * stage.width * stage.height) return [stage];
   return patches;
 }
 
@@ -136,9 +159,6 @@ export function remember(draws: readonly Planned[], p: Plan, surface: Surface): 
     surface,
     signatures: new Map(draws.map((d) => [d.key, d.signature])),
     stillKey: p.stillKey,
-    movingPixels: p.moving.flatMap((i) => {
-      const px = draws[i]?.pixels;
-      return px ? [px] : [];
-    }),
+    movingPixels: p.moving.flatMap((i) => draws[i]?.pixels ?? []),
   };
 }
