@@ -193,13 +193,21 @@ export class EmitterState {
   private shade(p: Particle): void {
     const d = this.definition;
     const t = p.life > 0 ? Math.min(1, p.age / p.life) : 1;
-    const channel = (mode: ChannelMode, [first, second]: readonly [number, number], picked: number) =>
-      mode === "Random" ? picked : first + (second - first) * t;
-    p.red = channel(d.redParam, [d.particleRed1, d.particleRed2], p.picked.red);
-    p.green = channel(d.greenParam, [d.particleGreen1, d.particleGreen2], p.picked.green);
-    p.blue = channel(d.blueParam, [d.particleBlue1, d.particleBlue2], p.picked.blue);
-    p.alpha = channel(d.alphaParam, p.own.alpha, p.picked.alpha);
-    p.size = channel(d.sizeParam, p.own.size, p.picked.size) / 100;
-    p.angle = channel(d.angleParam, p.own.angle, p.picked.angle);
+    const { own, picked } = p;
+    p.red = channel(d.redParam, d.particleRed1, d.particleRed2, picked.red, t);
+    p.green = channel(d.greenParam, d.particleGreen1, d.particleGreen2, picked.green, t);
+    p.blue = channel(d.blueParam, d.particleBlue1, d.particleBlue2, picked.blue, t);
+    p.alpha = channel(d.alphaParam, own.alpha[0], own.alpha[1], picked.alpha, t);
+    p.size = channel(d.sizeParam, own.size[0], own.size[1], picked.size, t) / 100;
+    p.angle = channel(d.angleParam, own.angle[0], own.angle[1], picked.angle, t);
   }
+}
+
+/**
+ * A channel's value at `t`, the share of its life a particle has lived: the value it picked at
+ * birth, or one running from the first to the second. Run for every live particle every frame,
+ * so it makes nothing on the way.
+ */
+function channel(mode: ChannelMode, first: number, second: number, picked: number, t: number): number {
+  return mode === "Random" ? picked : first + (second - first) * t;
 }
