@@ -57,13 +57,21 @@ async function openOnClock(page: Page, seed: number, level?: number): Promise<vo
     .toBe(true);
 }
 
-/** Runs the game until it has stepped `frame` frames since it started. */
+/**
+ * The test clock's animation frames come every 16 ms, so a frame's time can hold two of them and
+ * the game step twice: a run this short holds one at the most.
+ */
+const LAST_STEP_MS = 4;
+
+/** Runs the game until it has stepped exactly `frame` frames since it started. */
 async function runToFrame(page: Page, frame: number): Promise<void> {
   for (;;) {
     const now = (await state(page)).frame;
     if (now >= frame) return;
-    // Frames step at most 60 times a second: jump most of the way, then frame by frame.
-    await page.clock.runFor(Math.max(1, Math.floor((frame - now) * 0.9)) * FRAME_MS);
+    // Frames step at most 60 times a second: jump most of the way, short of where two display
+    // frames in a step's time could carry the game past the frame; the last few ms at a time.
+    const ahead = frame - now;
+    await page.clock.runFor(ahead > 2 ? Math.floor(ahead * 0.9) * FRAME_MS : LAST_STEP_MS);
   }
 }
 
@@ -123,6 +131,7 @@ test("a correct card's burst around the pile", async ({ page }) => {
   // The flight takes 750 ms; the burst is a third of a second old.
   await runToFrame(page, tapped + 45 + 20);
   const after = await state(page);
+  expect(after.frame).toBe(tapped + 45 + 20);
   expect(after.instances.some((i) => i.kind === "Pyro" && (i.particles ?? 0) > 0)).toBe(true);
   await expect(picture(page)).toHaveScreenshot("correct-burst.png", LIKE_THE_REFERENCE);
 });
