@@ -10,7 +10,7 @@ import { fileURLToPath } from "node:url";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { build } from "vite";
-import { launch, measureCheap, measureRender, measureStartup } from "./bench/browser";
+import { launch, measureCheap, measureRender, measureStartup, type CheapFigures } from "./bench/browser";
 import { LIGHTHOUSE_RUNS, measureLighthouse } from "./bench/lighthouse";
 import { measureLogic } from "./bench/logic";
 import { MOMENT_NAMES, moments, type MomentName } from "./bench/moments";
@@ -81,6 +81,9 @@ async function main(): Promise<void> {
     const cheap = await measureCheap(paced, base);
     const startup = await measureStartup(paced, base);
     await paced.close();
+    const pacedGpu = await launch({ vsync: true, gpu: true });
+    const cheapGpu = await measureCheap(pacedGpu, base);
+    await pacedGpu.close();
     const lighthouse = await measureLighthouse(base);
 
     console.log(
@@ -113,15 +116,23 @@ async function main(): Promise<void> {
     row("pixels held", render.pixelsMb, "MB");
     figures["memory.pixelsMb"] = fixed(render.pixelsMb, 1);
 
-    console.log("cheap phone: display pace on, CPU 6 × slower, pixel ratio 3");
-    row("clear only", cheap.blankStepsPerS, "/s");
-    figures["cheap.blankStepsPerS"] = fixed(cheap.blankStepsPerS, 1);
-    for (const m of MOMENT_NAMES) {
-      row(moments[m].describe, cheap.stepsPerS[m], "/s");
-      figures[`cheap.${m}StepsPerS`] = fixed(cheap.stepsPerS[m], 1);
-    }
-    row("longest gap between frames, any moment", cheap.worstGapMs, "ms");
-    figures["cheap.worstGapMs"] = fixed(cheap.worstGapMs, 1);
+    const cheapRows = (heading: string, key: string, c: CheapFigures) => {
+      console.log(heading);
+      row("clear only", c.blankStepsPerS, "/s");
+      figures[`${key}.blankStepsPerS`] = fixed(c.blankStepsPerS, 1);
+      for (const m of MOMENT_NAMES) {
+        row(moments[m].describe, c.stepsPerS[m], "/s");
+        figures[`${key}.${m}StepsPerS`] = fixed(c.stepsPerS[m], 1);
+      }
+      row("longest gap between frames, any moment", c.worstGapMs, "ms");
+      figures[`${key}.worstGapMs`] = fixed(c.worstGapMs, 1);
+    };
+    cheapRows("cheap phone: display pace on, CPU 6 × slower, pixel ratio 3", "cheap", cheap);
+    cheapRows(
+      "the same with the canvas drawn by a GPU (SwiftShader in Chromium's GPU process), as a phone draws it",
+      "cheapGpu",
+      cheapGpu,
+    );
 
     console.log("start-up: first frame of fresh visits, from the start of navigation");
     row("this machine, median of 5", startup.firstFrameMs, "ms");

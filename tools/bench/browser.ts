@@ -14,14 +14,28 @@ import { PHONE } from "./pages";
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
 
 /**
+ * A graphics processor for the canvas: this machine has none, so Chromium draws a canvas on the
+ * page's own thread, where a phone's GPU draws it. SwiftShader, a GPU in software in Chromium's
+ * GPU process, stands in for one: the page's thread then does what a phone's does.
+ */
+const GPU_IN_SOFTWARE = [
+  "--ignore-gpu-blocklist",
+  "--enable-gpu-rasterization",
+  "--enable-accelerated-2d-canvas",
+  "--use-angle=swiftshader",
+  "--enable-unsafe-swiftshader",
+];
+
+/**
  * With the display's pace off, frames come as fast as they are made, so the time a frame takes
  * is what is measured. With it on (a phone's case), frames come at 60 a second when they can.
  */
-export function launch(options: { readonly vsync: boolean }): Promise<Browser> {
+export function launch(options: { readonly vsync: boolean; readonly gpu?: boolean }): Promise<Browser> {
   return chromium.launch({
     executablePath: CHROMIUM,
     args: [
       ...(options.vsync ? [] : ["--disable-gpu-vsync", "--disable-frame-rate-limit"]),
+      ...(options.gpu === true ? GPU_IN_SOFTWARE : []),
       "--no-first-run",
       "--disable-background-networking",
       "--disable-component-update",
