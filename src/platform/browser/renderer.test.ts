@@ -188,14 +188,13 @@ const kindsDrawn = (draws: readonly Recorded[], scene: SceneState) => {
 };
 
 describe("what the renderer draws", () => {
-  it("draws the table bottom to top: background, pile, cards, label and button last", () => {
+  it("draws the table bottom to top: the felt, pile, cards, label and button last", () => {
     const { canvas, ctx } = recordingCanvas();
     const game = startLevel({ seed: 1 }).frames(80);
     renderer(canvas, { retain: false }).render(game.runtime.scene);
     const kinds = kindsDrawn(ctx.draws, game.runtime.scene);
-    expect(kinds[0]).toBe("background");
-    // The table is drawn from its copy at the store's size.
-    expect(kinds.slice(1, 3)).toEqual(["canvas", "CardPile"]);
+    // The table is drawn from its copy at the store's size, which hides the background colour.
+    expect(kinds.slice(0, 2)).toEqual(["canvas", "CardPile"]);
     expect(kinds.slice(-2)).toEqual(["text", "RetryButton"]);
     expect(kinds.filter((k) => /^Card(Blue|Red|Yellow|Green)/.test(k))).toHaveLength(13);
   });
@@ -217,7 +216,15 @@ describe("what the renderer draws", () => {
     const top = overlays(game, "game_over_fade")[0]!;
     top.opacity = 255;
     renderer(canvas, { retain: false }).render(game.runtime.scene);
-    expect(kindsDrawn(ctx.draws, game.runtime.scene)).toEqual(["background", "canvas"]);
+    expect(kindsDrawn(ctx.draws, game.runtime.scene)).toEqual(["canvas"]);
+  });
+
+  it("puts the scene's background colour down first where no picture covers the store", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = startLevel({ seed: 1 }).frames(80);
+    const withoutTable = new Map([...gamePictures()].filter(([name]) => name !== "images\\bg2.png"));
+    renderer(canvas, { retain: false, images: withoutTable }).render(game.runtime.scene);
+    expect(kindsDrawn(ctx.draws, game.runtime.scene).slice(0, 2)).toEqual(["background", "CardPile"]);
   });
 
   it("on a steady frame copies back only the time bar's patch and draws only the bar", () => {

@@ -166,6 +166,14 @@ export class CanvasRenderer implements Renderer {
       pixels: pixels[i] ?? [],
     }));
     const p = plan({ draws: planned, before: this.before, surface });
+    if (p.patches === "all" && p.still.length === 0) {
+      // Nothing to keep yet (a scene's first frame): painted straight onto the canvas, it skips
+      // a store's copy from an empty still layer. Only a whole repaint reads the layer's bands,
+      // and a whole repaint with something to keep paints the layer whole first.
+      this.paintAll(this.context, shown, surface);
+      this.before = remember(planned, p, surface);
+      return;
+    }
     const still = this.stillLayer(store);
     if (p.stillChanged) {
       const stillDraws = p.still.map((i) => shown[i] as Shown);
@@ -213,8 +221,12 @@ export class CanvasRenderer implements Renderer {
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.globalAlpha = 1;
     ctx.globalCompositeOperation = "source-over";
-    ctx.fillStyle = surface.background;
-    ctx.fillRect(0, 0, surface.store.width, surface.store.height);
+    // The table's picture puts down every pixel of the store itself: the colour under it would be
+    // a whole store's fill for nothing, on the first frame of every scene.
+    if (!this.coversStore(draws[0])) {
+      ctx.fillStyle = surface.background;
+      ctx.fillRect(0, 0, surface.store.width, surface.store.height);
+    }
     this.paintDraws(ctx, draws, surface.stage);
     ctx.restore();
   }
@@ -248,6 +260,17 @@ export class CanvasRenderer implements Renderer {
   private stage(): Rect {
     const store = this.options.canvas;
     return this.options.stage?.() ?? { x: 0, y: 0, width: store.width, height: store.height };
+  }
+
+  /** A whole-screen picture drawn at full opacity from its copy, which covers the store. */
+  private coversStore(draw: Shown | undefined): boolean {
+    const kind = draw?.d.item.kind;
+    return (
+      draw?.whole === true &&
+      draw.d.alpha >= 1 &&
+      kind?.type === "sprite" &&
+      this.coverFor(kind.image) !== undefined
+    );
   }
 
   /** An opaque, upright picture exactly the size of the logical screen, at its origin. */
