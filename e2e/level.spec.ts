@@ -30,6 +30,10 @@ test("twelve matching cards clear the level, and the next level survives a reloa
     expect(matches(faceOf(card), topCard(before)), `${card.kind} matches the top card`).toBe(true);
     await tapCentre(page, card);
     if (played < order.length - 1) {
+      // The game takes the tap in its next frame: a table at rest before then is the one before it.
+      await expect
+        .poll(async () => (await state(page)).variables.ClickedCards, { timeout: 5_000, intervals: [20] })
+        .toBe(played + 1);
       await waitForTableAtRest(page);
       const after = await state(page);
       expect(topCard(after)).toEqual(faceOf(card));
