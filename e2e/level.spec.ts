@@ -45,7 +45,8 @@ test("twelve matching cards clear the level, and the next level survives a reloa
   await waitForScene(page, "LevelCleared");
   await tapCentre(page, NEXT_LEVEL_BUTTON);
   await waitForScene(page, "NewScene");
-  expect(await levelText(page)).toBe("LEVEL 2");
+  // The new scene's label reads as laid out ("LEVEL 1") until its first frame's rules have run.
+  await expect.poll(() => levelText(page), { timeout: 5_000, intervals: [20] }).toBe("LEVEL 2");
 
   await page.reload();
   await waitUntilReady(page);
