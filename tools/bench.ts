@@ -13,6 +13,7 @@ import { build } from "vite";
 import { launch, measureCheap, measureRender, measureStartup, type CheapFigures } from "./bench/browser";
 import { LIGHTHOUSE_RUNS, measureLighthouse } from "./bench/lighthouse";
 import { measureLogic } from "./bench/logic";
+import { measureMemory } from "./bench/memory";
 import { MOMENT_NAMES, moments, type MomentName } from "./bench/moments";
 import { serve } from "./bench/server";
 
@@ -37,7 +38,7 @@ async function buildAll(): Promise<void> {
       target: "es2022",
       assetsInlineLimit: 0,
       rollupOptions: {
-        input: ["render", "peer", "blank"].map((page) => join(pages, `${page}.html`)),
+        input: ["render", "peer", "blank", "clear"].map((page) => join(pages, `${page}.html`)),
       },
     },
   });
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     const cheapGpu = await measureCheap(pacedGpu, base);
     await pacedGpu.close();
     const lighthouse = await measureLighthouse(base);
+    const memory = await measureMemory(base);
 
     console.log(
       "render: whole-frame main-thread ms per stepped frame, Chromium, 390 × 844 at pixel ratio 3, display pace off (median of 8 windows of 10 frames)",
@@ -111,10 +113,24 @@ async function main(): Promise<void> {
     // The peer's frame over ours in the moment where ours does worst against it.
     figures["render.peerOverOurs"] = fixed(peerOverOurs, 3);
     console.log(
-      "memory: pixels the page holds (canvases and decoded pictures the page can see), most over the moments",
+      "memory: pixels the page holds (canvases and decoded pictures the page can see), most over the moments; the renderer process",
     );
     row("pixels held", render.pixelsMb, "MB");
     figures["memory.pixelsMb"] = fixed(render.pixelsMb, 1);
+    row(
+      "the page's renderer process (PSS), median of 3",
+      memory.gameMb,
+      "MB",
+      `(${memory.rounds.map(([game]) => game.toFixed(1)).join(", ")})`,
+    );
+    row(
+      "  a page that only clears a whole-window canvas",
+      memory.clearMb,
+      "MB",
+      `(${memory.rounds.map(([, clear]) => clear.toFixed(1)).join(", ")})`,
+    );
+    figures["memory.rendererMb"] = fixed(memory.gameMb, 1);
+    figures["memory.rendererOverClearMb"] = fixed(memory.gameMb - memory.clearMb, 1);
 
     const cheapRows = (heading: string, key: string, c: CheapFigures) => {
       console.log(heading);

@@ -25,6 +25,8 @@ export interface BenchPage {
 declare global {
   interface Window {
     bench?: BenchPage;
+    /** Set by the clear-only page once it runs. */
+    clearing?: boolean;
   }
 }
 

@@ -1,0 +1,94 @@
+/**
+ * The memory a player's phone gives the game: the page's renderer process at a pixel ratio of 3,
+ * against a page that only clears a canvas over the whole window, each in a fresh browser. Read
+ * as Linux counts a process's share of the memory it maps (PSS), once the game has dealt and
+ * settled. The process is found by Chromium's own memory dump: the renderer holding a canvas.
+ */
+import { chromium, type Page } from "@playwright/test";
+import { existsSync, readFileSync } from "node:fs";
+import { CHROMIUM } from "./browser";
+import { median } from "./logic";
+import { PHONE } from "./pages";
+
+export interface MemoryFigures {
+  readonly gameMb: number;
+  readonly clearMb: number;
+  /** Each round's game and clear-only page, in MB. */
+  readonly rounds: readonly (readonly [number, number])[];
+}
+
+const ROUNDS = 3;
+/** Long enough for the deal to land and the pictures behind the first frame to arrive. */
+const SETTLE_MS = 4_000;
+
+/** A trace event as a memory dump writes it: sizes are hexadecimal strings. */
+interface Dump {
+  readonly ph?: string;
+  readonly pid?: number;
+  readonly args?: {
+    readonly dumps?: {
+      readonly allocators?: Readonly<
+        Record<string, { readonly attrs?: { readonly size?: { readonly value?: string } } }>
+      >;
+    };
+  };
+}
+
+async function rendererMb(page: Page, url: string, ready: () => boolean): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(ready, undefined, { timeout: 60_000 });
+  await page.waitForTimeout(SETTLE_MS);
+  const browser = page.context().browser();
+  if (!browser) throw new Error("the page has no browser to ask for a memory dump");
+  const cdp = await browser.newBrowserCDPSession();
+  const events: Dump[] = [];
+  cdp.on("Tracing.dataCollected", (e) => events.push(...(e.value as Dump[])));
+  const complete = new Promise((resolve) => cdp.once("Tracing.tracingComplete", resolve));
+  await cdp.send("Tracing.start", {
+    traceConfig: {
+      includedCategories: ["disabled-by-default-memory-infra"],
+      memoryDumpConfig: { triggers: [] },
+    },
+  } as never);
+  await cdp.send("Tracing.requestMemoryDump", { deterministic: true, levelOfDetail: "light" } as never);
+  await cdp.send("Tracing.end");
+  await complete;
+  // Other processes may list an empty canvas dump: the page's holds the canvases' pixels.
+  const canvasBytes = (e: Dump) =>
+    parseInt(e.args?.dumps?.allocators?.["canvas"]?.attrs?.size?.value ?? "0", 16);
+  const pid = events
+    .filter((e) => e.ph === "v" && canvasBytes(e) > 0)
+    .sort((a, b) => canvasBytes(b) - canvasBytes(a))[0]?.pid;
+  if (pid === undefined || !existsSync(`/proc/${pid}/smaps_rollup`)) return Number.NaN;
+  const pss = /^Pss:\s+(\d+) kB/m.exec(readFileSync(`/proc/${pid}/smaps_rollup`, "utf8"))?.[1];
+  return pss === undefined ? Number.NaN : Number(pss) / 1024;
+}
+
+export async function measureMemory(base: string): Promise<MemoryFigures> {
+  const rounds: [number, number][] = [];
+  const fresh = async (url: string, ready: () => boolean) => {
+    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    try {
+      const context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 3,
+        isMobile: true,
+        hasTouch: true,
+        serviceWorkers: "block",
+      });
+      return await rendererMb(await context.newPage(), url, ready);
+    } finally {
+      await browser.close();
+    }
+  };
+  for (let round = 0; round < ROUNDS; round++) {
+    const game = await fresh(base, () => window.__twelveCards?.ready === true);
+    const clear = await fresh(`${base}bench/clear.html`, () => window.clearing === true);
+    rounds.push([game, clear]);
+  }
+  return {
+    gameMb: median(rounds.map(([game]) => game)),
+    clearMb: median(rounds.map(([, clear]) => clear)),
+    rounds,
+  };
+}
