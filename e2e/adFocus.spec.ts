@@ -1,8 +1,8 @@
 /** By keyboard: when a full-screen ad closes, the focus is back where the player was. */
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
-import { adStats, closeButton, instance, openWithAds } from "./demoAds";
-import { faceOf, handCards, state, waitForScene, waitForTableAtRest } from "./game";
+import { adStats, closeButton, instance, openWithAdCard, openWithAds } from "./demoAds";
+import { faceOf, handCards, state, waitForScene } from "./game";
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName);
@@ -35,9 +35,7 @@ test("by keyboard, the interstitial of a result screen hands the focus to the sc
 test("by keyboard, the video hands the focus back to the ad card as it closes, and Enter works there", async ({
   page,
 }) => {
-  await openWithAds(page, "adSeconds=2");
-  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
-  await waitForTableAtRest(page);
+  await openWithAdCard(page, "adSeconds=2");
   await page.keyboard.press("Tab");
   await page.keyboard.press("ArrowLeft");
   await page.keyboard.press("ArrowLeft");

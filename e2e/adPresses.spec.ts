@@ -5,17 +5,8 @@ import type { Rect } from "../src/engine/geometry";
 import type { InstanceSnapshot } from "../src/engine/snapshot";
 import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
-import { adStats, instance, openWithAds } from "./demoAds";
-import {
-  faceOf,
-  handCards,
-  matches,
-  pagePoint,
-  state,
-  topCard,
-  waitForScene,
-  waitForTableAtRest,
-} from "./game";
+import { adStats, openWithAdCard, openWithAds } from "./demoAds";
+import { faceOf, handCards, matches, pagePoint, state, topCard, waitForScene } from "./game";
 
 /** Fingers on the touch screen, each going down and lifting on its own. */
 async function fingersOn(page: Page) {
@@ -48,9 +39,7 @@ async function fingersOn(page: Page) {
 
 /** A dealt table at rest with a video ready, and a hand card that misses the top card. */
 async function wrongCardBesideTheAdCard(page: Page): Promise<InstanceSnapshot> {
-  await openWithAds(page, "adSeconds=5");
-  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
-  await waitForTableAtRest(page);
+  await openWithAdCard(page, "adSeconds=5");
   const dealt = await state(page);
   const wrong = handCards(dealt).find((c) => !matches(faceOf(c), topCard(dealt)));
   if (!wrong) throw new Error("the deal of seed 1 has no card that misses the top card");

@@ -2,18 +2,8 @@ import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
-import {
-  faceOf,
-  handCards,
-  matches,
-  stageBox,
-  state,
-  tapCentre,
-  topCard,
-  waitForScene,
-  waitForTableAtRest,
-} from "./game";
-import { adStats, closeButton, instance, openWithAds } from "./demoAds";
+import { faceOf, handCards, matches, stageBox, state, tapCentre, topCard, waitForScene } from "./game";
+import { adStats, closeButton, instance, openWithAdCard, openWithAds } from "./demoAds";
 
 /** Whether the game's own sound is silenced. */
 const muted = (page: Page): Promise<boolean | undefined> =>
@@ -22,9 +12,7 @@ const muted = (page: Page): Promise<boolean | undefined> =>
 test("the ad card plays a video that holds the time bar; its reward throws the joker once it closes, and any card then matches", async ({
   page,
 }) => {
-  await openWithAds(page, "adSeconds=2");
-  await expect.poll(async () => (await instance(page, "CardAd"))?.visible, { timeout: 5_000 }).toBe(true);
-  await waitForTableAtRest(page);
+  await openWithAdCard(page, "adSeconds=2");
   const before = await state(page);
   const topBefore = topCard(before);
 
