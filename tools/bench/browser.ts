@@ -43,7 +43,8 @@ export function launch(options: { readonly vsync: boolean; readonly gpu?: boolea
   });
 }
 
-const phone = (browser: Browser): Promise<BrowserContext> =>
+/** A phone of 390 × 844 CSS pixels at a pixel ratio of 3, with no service worker between runs. */
+export const phone = (browser: Browser): Promise<BrowserContext> =>
   browser.newContext({
     viewport: PHONE,
     deviceScaleFactor: 3,

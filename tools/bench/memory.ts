@@ -4,11 +4,10 @@
  * as Linux counts a process's share of the memory it maps (PSS), once the game has dealt and
  * settled. The process is found by Chromium's own memory dump: the renderer holding a canvas.
  */
-import { chromium, type Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
-import { CHROMIUM } from "./browser";
+import { launch, phone } from "./browser";
 import { median } from "./logic";
-import { PHONE } from "./pages";
 
 export interface MemoryFigures {
   readonly gameMb: number;
@@ -67,16 +66,9 @@ async function rendererMb(page: Page, url: string, ready: () => boolean): Promis
 export async function measureMemory(base: string): Promise<MemoryFigures> {
   const rounds: [number, number][] = [];
   const fresh = async (url: string, ready: () => boolean) => {
-    const browser = await chromium.launch({ executablePath: CHROMIUM });
+    const browser = await launch({ vsync: true });
     try {
-      const context = await browser.newContext({
-        viewport: PHONE,
-        deviceScaleFactor: 3,
-        isMobile: true,
-        hasTouch: true,
-        serviceWorkers: "block",
-      });
-      return await rendererMb(await context.newPage(), url, ready);
+      return await rendererMb(await (await phone(browser)).newPage(), url, ready);
     } finally {
       await browser.close();
     }
