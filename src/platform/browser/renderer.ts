@@ -142,7 +142,7 @@ export class CanvasRenderer implements Renderer {
     const canvas = this.options.canvas;
     const logical = this.options.logical;
     const store = { width: canvas.width, height: canvas.height };
-    const stage = this.options.stage?.() ?? { x: 0, y: 0, ...store };
+    const stage = this.stage();
     const screen = { x: 0, y: 0, ...logical };
     const placed = drawList(scene.instances, logical, this.isOpaqueImage).map((d) => ({
       d,
