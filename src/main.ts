@@ -19,7 +19,7 @@ import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { askForFirstFiles } from "./platform/browser/firstFiles";
 import { fontFamilies } from "./platform/browser/font";
-import { loadResources } from "./platform/browser/loader";
+import { decodeStored, loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/offline";
@@ -101,12 +101,13 @@ async function start(): Promise<void> {
     after: new Promise<void>((resolve) => (onScreen = resolve)),
   });
 
+  const urlOf = (file: string) => `${import.meta.env.BASE_URL}${file}`;
   await askForFirstFiles();
   const game = createGame(adSettings);
   const opening = firstScene(game);
   let shown = 0;
   const loaded = await loadResources(resources, {
-    urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
+    urlOf,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
     // Sounds and the other scenes' pictures come in behind the first frame, long before a rule
@@ -161,8 +162,7 @@ async function start(): Promise<void> {
     reloadPicture: async (name) => {
       const image = resources.find((r) => r.kind === "image" && r.name === name);
       if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
-      const response = await fetch(`${import.meta.env.BASE_URL}${image.stored.file}`);
-      return createImageBitmap(await response.blob());
+      return decodeStored(image.stored, urlOf);
     },
   });
   // A lost and restored context comes back blank, whatever the renderer kept.

@@ -61,13 +61,7 @@ export async function loadResources(
   const fileOf = (stored: ImageResource["stored"], counted: boolean) => {
     let loading = files.get(stored.file);
     if (!loading) {
-      const url = (file: string) => options.urlOf(file);
-      const count = counted ? bytes.file() : undefined;
-      loading = decodeImage(
-        stored.preferred === undefined ? [] : [url(stored.preferred)],
-        url(stored.file),
-        count,
-      );
+      loading = decodeStored(stored, options.urlOf, counted ? bytes.file() : undefined);
       files.set(stored.file, loading);
     }
     return loading;
@@ -170,6 +164,22 @@ async function fetchBytes(url: string, count: FileBytes | undefined): Promise<Bl
     count.add(value.byteLength);
   }
   return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
+}
+
+/**
+ * Decodes the file a picture is stored in, its newer format first where it has one; the same way
+ * again for a picture let go and wanted back.
+ */
+export function decodeStored(
+  stored: ImageResource["stored"],
+  urlOf: (file: string) => string,
+  count?: FileBytes,
+): Promise<CanvasImageSource> {
+  return decodeImage(
+    stored.preferred === undefined ? [] : [urlOf(stored.preferred)],
+    urlOf(stored.file),
+    count,
+  );
 }
 
 /**
