@@ -1,8 +1,8 @@
 /**
  * A stand-in for a canvas 2D context that draws nothing and writes down every draw, with the
- * state it was made in: opacity, blending and where the draw's own box lands on the store.
+ * state it was made in: opacity, blending, the clip and where the draw's own box lands on the store.
  */
-import type { Point } from "../engine/geometry";
+import type { Point, Rect } from "../engine/geometry";
 import type { Affine } from "../platform/browser/placement";
 import { apply } from "../platform/browser/placement";
 import type { Painter } from "../platform/browser/paint";
@@ -19,12 +19,15 @@ interface State {
   imageSmoothingEnabled: boolean;
   imageSmoothingQuality: ImageSmoothingQuality;
   transform: Affine;
+  clip: Rect | undefined;
 }
 
 interface Common {
   readonly alpha: number;
   readonly composite: GlobalCompositeOperation;
   readonly transform: Affine;
+  /** The store rectangle the draw is cut to, if any (clips are taken to be upright rectangles). */
+  readonly clip: Rect | undefined;
 }
 
 export type Recorded =
@@ -88,9 +91,11 @@ export class RecordingContext implements Painter {
     imageSmoothingEnabled: true,
     imageSmoothingQuality: "low",
     transform: IDENTITY,
+    clip: undefined,
   };
   private readonly stack: State[] = [];
   private path: Point[] = [];
+  private pathRect: Rect | undefined;
 
   get globalAlpha() {
     return this.state.globalAlpha;
@@ -172,9 +177,30 @@ export class RecordingContext implements Painter {
   }
   beginPath(): void {
     this.path = [];
+    this.pathRect = undefined;
   }
-  rect(): void {}
-  clip(): void {}
+  rect(x: number, y: number, w: number, h: number): void {
+    const corners = this.corners(x, y, w, h);
+    const xs = corners.map((p) => p.x);
+    const ys = corners.map((p) => p.y);
+    const left = Math.min(...xs);
+    const top = Math.min(...ys);
+    this.pathRect = { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+  }
+  clip(): void {
+    const r = this.pathRect;
+    if (!r) return;
+    const c = this.state.clip;
+    if (!c) {
+      this.state.clip = r;
+      return;
+    }
+    const x = Math.max(c.x, r.x);
+    const y = Math.max(c.y, r.y);
+    const right = Math.min(c.x + c.width, r.x + r.width);
+    const bottom = Math.min(c.y + c.height, r.y + r.height);
+    this.state.clip = { x, y, width: Math.max(0, right - x), height: Math.max(0, bottom - y) };
+  }
   moveTo(x: number, y: number): void {
     this.path = [apply(this.state.transform, x, y)];
   }
@@ -243,6 +269,7 @@ export class RecordingContext implements Painter {
       alpha: this.state.globalAlpha,
       composite: this.state.globalCompositeOperation,
       transform: this.state.transform,
+      clip: this.state.clip,
     };
   }
 }

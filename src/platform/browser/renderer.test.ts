@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
+import type { Rect } from "../../engine/geometry";
 import type { Instance } from "../../engine/instance";
 import type { SceneState } from "../../engine/scene";
 import { gameConfig } from "../../game/config";
@@ -168,6 +169,35 @@ function recordingCanvas(): { canvas: HTMLCanvasElement; ctx: RecordingContext }
   return { canvas: canvas as unknown as HTMLCanvasElement, ctx };
 }
 
+/** Store pixels per logical pixel of the recording tests, whose stage is the whole store. */
+const SCALE = STORE.width / LOGICAL.width;
+
+/** The picture a draw puts down: from its file, or from the renderer's copy of that file at the store's scale. */
+function pictureDrawn(d: Extract<Recorded, { op: "image" }>): string | undefined {
+  const pictures = [...gamePictures()];
+  // Pictures on one sheet share a source; the place on the sheet tells them apart.
+  const fromFile = pictures.filter(([, p]) => p.source === d.source);
+  if (fromFile.length > 0)
+    return (fromFile.find(([, p]) => p.frame.x === d.from.x && p.frame.y === d.from.y) ?? fromFile[0])?.[0];
+  const copy = d.source as { width: number; height: number };
+  const found = pictures.find(([, p]) => {
+    if (p.opaque) return false;
+    const file = p.source as unknown as { width: number; height: number };
+    const ratio = SCALE / p.density;
+    if (Math.ceil(file.width * ratio) !== copy.width || Math.ceil(file.height * ratio) !== copy.height)
+      return false;
+    // Put down one for one, with the whole pixels around the picture's place in the copy.
+    const x = p.frame.x * ratio;
+    const y = p.frame.y * ratio;
+    return (
+      Math.abs(d.from.x - x) <= 2 &&
+      Math.abs(d.from.y - y) <= 2 &&
+      Math.abs(d.from.width - p.frame.width * ratio) <= 3
+    );
+  });
+  return found?.[0];
+}
+
 const kindsDrawn = (draws: readonly Recorded[], scene: SceneState) => {
   const byImage = new Map(
     scene.instances.flatMap((i: Instance) =>
@@ -178,14 +208,19 @@ const kindsDrawn = (draws: readonly Recorded[], scene: SceneState) => {
     if (d.op === "text") return "text";
     if (d.op === "fill") return "background";
     if (d.op === "line") return "particle";
-    // Pictures on one sheet share a source; the place on the sheet tells them apart.
-    const pictures = [...gamePictures()].filter(([, p]) => p.source === d.source);
-    const image = (pictures.find(([, p]) => p.frame.x === d.from.x && p.frame.y === d.from.y) ??
-      pictures[0])?.[0];
-    // Anything else is one of the renderer's own canvases: the kept layer or a resampled copy.
+    const image = pictureDrawn(d);
+    // Anything else is a whole-screen picture's copy at the store's size.
     return image ? (byImage.get(image) ?? image) : "canvas";
   });
 };
+
+/** The patches a frame painted: the distinct clips its draws were cut to. */
+function clipsOf(draws: readonly Recorded[]): Rect[] {
+  const seen = new Map<string, Rect>();
+  for (const { clip } of draws) if (clip) seen.set(`${clip.x} ${clip.y} ${clip.width} ${clip.height}`, clip);
+  return [...seen.values()];
+}
+const area = (rects: readonly Rect[]) => rects.reduce((sum, r) => sum + r.width * r.height, 0);
 
 describe("what the renderer draws", () => {
   it("draws the table bottom to top: the felt, pile, cards, label and button last", () => {
@@ -227,7 +262,7 @@ describe("what the renderer draws", () => {
     expect(kindsDrawn(ctx.draws, game.runtime.scene).slice(0, 2)).toEqual(["background", "CardPile"]);
   });
 
-  it("on a steady frame copies back only the time bar's patch and draws only the bar", () => {
+  it("on a steady frame repaints only the time bar's patch: the felt under it, then the bar", () => {
     const { canvas, ctx } = recordingCanvas();
     const game = startLevel({ seed: 1 }).frames(80);
     const kept = renderer(canvas);
@@ -242,11 +277,12 @@ describe("what the renderer draws", () => {
       "ProgessBar",
       "ProgessBar",
     ]);
-    const [patch] = ctx.draws as Extract<Recorded, { op: "image" }>[];
-    expect(patch!.from.width * patch!.from.height).toBeLessThan(0.05 * STORE.width * STORE.height);
+    const patches = clipsOf(ctx.draws);
+    expect(patches).toHaveLength(1);
+    expect(area(patches)).toBeLessThan(0.05 * STORE.width * STORE.height);
   });
 
-  it("under the fade to the table's own picture, copies back only what lies on the felt", () => {
+  it("under the fade to the table's own picture, repaints only what lies on the felt", () => {
     const { canvas, ctx } = recordingCanvas();
     // A wrong card: its burst flies under the fade, and the table's picture comes down over all.
     const game = startLevel({ seed: 1 }).frames(70);
@@ -261,21 +297,42 @@ describe("what the renderer draws", () => {
     expect(overlays(game, "game_over_fade")[0]?.opacity).toBeGreaterThan(0);
     ctx.draws.length = 0;
     kept.render(game.frames(1).runtime.scene);
+    const patches = clipsOf(ctx.draws);
+    expect(patches.length).toBeGreaterThan(0);
+    expect(area(patches)).toBeLessThan(0.5 * STORE.width * STORE.height);
+    // In each patch the table goes down first, and the fading picture of it once over the rest.
     const images = ctx.draws.filter((d): d is Extract<Recorded, { op: "image" }> => d.op === "image");
-    const whole = (d: Extract<Recorded, { op: "image" }>) =>
-      d.from.width === STORE.width && d.from.height === STORE.height;
-    const copied = images.filter((d) => kindsDrawn([d], game.runtime.scene)[0] === "canvas" && !whole(d));
-    const area = copied.reduce((sum, d) => sum + d.from.width * d.from.height, 0);
-    expect(area).toBeGreaterThan(0);
-    expect(area).toBeLessThan(0.5 * STORE.width * STORE.height);
-    // The fading picture is put down once in each patch, and the burst in the patch it lies in.
-    expect(images.filter(whole)).toHaveLength(copied.length);
+    const tables = images.filter((d) => kindsDrawn([d], game.runtime.scene)[0] === "canvas");
+    expect(tables.filter((d) => d.alpha === 1)).toHaveLength(patches.length);
+    expect(tables.filter((d) => d.alpha < 1)).toHaveLength(patches.length);
+    // The burst is drawn whole, in the patch it lies in.
     const particles = game.runtime.scene.instances.reduce(
       (n, i) => n + (i.emitter?.particles.length ?? 0),
       0,
     );
     expect(particles).toBe(500);
     expect(ctx.draws.filter((d) => d.op === "line")).toHaveLength(particles);
+  });
+
+  it("puts the cards down one store pixel for one, from a copy of their sheet at the store's scale", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const game = startLevel({ seed: 1 }).frames(80);
+    renderer(canvas).render(game.runtime.scene);
+    const kinds = kindsDrawn(ctx.draws, game.runtime.scene);
+    const cards = ctx.draws.filter(
+      (d, i): d is Extract<Recorded, { op: "image" }> =>
+        d.op === "image" && /^Card(Blue|Red|Yellow|Green)/.test(kinds[i]!),
+    );
+    expect(cards).toHaveLength(13);
+    for (const card of cards) {
+      const [topLeft, topRight, bottomLeft] = card.corners;
+      expect(card.source).not.toBe(gamePictures().get("images\\card_back.png")!.source);
+      expect([topLeft.x, topLeft.y].every(Number.isInteger)).toBe(true);
+      expect(topRight.x - topLeft.x).toBe(card.from.width);
+      expect(bottomLeft.y - topLeft.y).toBe(card.from.height);
+      // The whole card, within a pixel or two of its own size at the store's scale.
+      expect(Math.abs(card.from.width - 100 * SCALE)).toBeLessThanOrEqual(3);
+    }
   });
 
   it("paints the whole canvas again once told to forget", () => {
@@ -319,7 +376,10 @@ describe("the pictures the renderer keeps, across a resize", () => {
     canvas.width = now.store.width;
     canvas.height = now.store.height;
     kept.render(game.frames(1).runtime.scene);
-    expect(asked).toEqual(["images\\bg2.png"]);
+    // Once for each file let go: the table, the card sheet and the retry button's.
+    expect(asked).toHaveLength(3);
+    expect(new Set(asked.map((name) => gamePictures().get(name)!.source)).size).toBe(3);
+    expect(asked).toContain("images\\bg2.png");
     await new Promise((resolve) => setTimeout(resolve, 0));
     kept.render(game.frames(1).runtime.scene);
     const full = newCanvas(now.store.width, now.store.height);
@@ -342,13 +402,27 @@ describe("the pictures the renderer keeps", () => {
     };
     const table = gamePictures().get(TABLE)!.source as unknown as { width: number; height: number };
     expect(bytesOf(false) - bytesOf(true)).toBe(table.width * table.height * 4);
-    // The canvas, the still layer and the table's copy, each of the store's size, and the sheets.
-    const sheets = new Set([...gamePictures()].filter(([name]) => name !== TABLE).map(([, p]) => p.source));
-    const sheetBytes = [...sheets].reduce((sum, s) => {
-      const { width, height } = s as unknown as { width: number; height: number };
-      return sum + width * height * 4;
-    }, 0);
-    expect(bytesOf(true)).toBe(3 * STORE.width * STORE.height * 4 + sheetBytes);
+    // The canvas and the table's copy, each of the store's size; the files the table draws upright
+    // as copies at the store's scale; the bar, drawn in slices, and the result screens' pictures,
+    // not drawn yet, as decoded.
+    const fileOf = (name: string) => gamePictures().get(name)!;
+    const decoded = (name: string) => {
+      const { width, height } = fileOf(name).source as unknown as { width: number; height: number };
+      return width * height * 4;
+    };
+    const copied = (name: string) => {
+      const { width, height } = fileOf(name).source as unknown as { width: number; height: number };
+      const ratio = SCALE / fileOf(name).density;
+      return Math.ceil(width * ratio) * Math.ceil(height * ratio) * 4;
+    };
+    expect(bytesOf(true)).toBe(
+      2 * STORE.width * STORE.height * 4 +
+        copied("images\\card_back.png") +
+        copied("images\\redo-alt-white.png") +
+        decoded("images\\progress_bar.png") +
+        decoded("images\\redo-alt.png") +
+        decoded("images\\next_level.png"),
+    );
   });
 
   it("decodes a let-go picture again when its canvases were lost, and draws from it", async () => {
@@ -365,7 +439,7 @@ describe("the pictures the renderer keeps", () => {
       releasePictures: true,
       reloadPicture: (image) => {
         asked.push(image);
-        return Promise.resolve(again);
+        return Promise.resolve(image === TABLE ? again : gamePictures().get(image)!.source);
       },
     });
     kept.render(game.runtime.scene);
@@ -375,7 +449,9 @@ describe("the pictures the renderer keeps", () => {
     expect(asked).toEqual([]);
     kept.restored();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(asked).toEqual([TABLE]);
+    // Once for each file let go: the table, the card sheet and the retry button's.
+    expect(asked).toHaveLength(3);
+    expect(asked).toContain(TABLE);
     kept.render(game.frames(1).runtime.scene);
     const felt = canvas.getContext("2d")!.getImageData(10, 400, 1, 1).data;
     expect([...felt.slice(0, 3)]).toEqual([200, 0, 0]);

@@ -7,6 +7,7 @@ import type { LoadedImage, PaintContext, Painter, ParticleOpacity } from "./pain
 import { ownOpacity, paintedBounds, paintInstance } from "./paint";
 import type { Rect, Size } from "../../engine/geometry";
 import { coverOf, intersects, isEmpty, toPixels } from "./placement";
+import { copyAtScale, onePerPixel, scaledFrame } from "./storeScale";
 import type { Planned, Remembered, Surface } from "./repaint";
 import { plan, remember } from "./repaint";
 
@@ -26,9 +27,9 @@ export interface RendererOptions {
   readonly smoothing: boolean;
   /** The opacity each particle is drawn at, 0 to leave it out; its own when not given. */
   readonly particleOpacity?: ParticleOpacity;
-  /** Keep the unchanged draws in a picture and repaint only what moved (on by default). */
+  /** Repaint only where a draw changed, over the last frame's picture (on by default). */
   readonly retain?: boolean;
-  /** Makes the canvas that keeps the still layer; a page's own canvas by default. */
+  /** Makes the canvases that keep whole-screen pictures at the store's size; a page's own by default. */
   readonly newCanvas?: () => HTMLCanvasElement;
   /**
    * Where the logical screen lies in the canvas's backing store, in whole store pixels; the whole
@@ -75,10 +76,12 @@ export class CanvasRenderer implements Renderer {
   private readonly pictures: Shelf;
   private readonly paint: PaintContext;
   private readonly isOpaqueImage = (name: string) => this.pictures.get(name)?.opaque === true;
-  private still: { canvas: HTMLCanvasElement; context: CanvasRenderingContext2D } | undefined;
   /** Whole-screen pictures at the store's size, by picture. */
   private readonly covers = new Map<string, Cover>();
-  /** Pictures whose decoded file was let go, as they were loaded (their sources closed). */
+  /**
+   * Pictures drawn from a copy, as they were loaded. Where the renderer releases pictures, their
+   * files were let go (their sources closed); else the file is still there to copy again.
+   */
   private readonly released = new Map<string, LoadedImage>();
   private readonly reloading = new Set<string>();
   private before: Remembered | undefined;
@@ -106,30 +109,43 @@ export class CanvasRenderer implements Renderer {
     for (const image of this.released.keys()) this.reload(image);
   }
 
-  /** Decodes a let-go picture again; its copy is made afresh from it, and the frame painted whole. */
+  /**
+   * Decodes a let-go picture again, with every picture of its file; their copies are made afresh
+   * from it, and the frame painted whole. A file never let go is simply taken back at once.
+   */
   private reload(image: string): void {
     const picture = this.released.get(image);
     if (!picture || this.reloading.has(image)) return;
+    const file = [...this.released].filter(([, p]) => p.source === picture.source).map(([name]) => name);
+    const back = (source: CanvasImageSource) => {
+      for (const name of file) {
+        const loaded = this.released.get(name);
+        if (loaded) this.pictures.set(name, { ...loaded, source });
+        this.released.delete(name);
+        this.covers.delete(name);
+      }
+      this.before = undefined;
+    };
+    if (!this.options.releasePictures) {
+      back(picture.source);
+      return;
+    }
     const reloaded = this.options.reloadPicture?.(image);
     if (!reloaded) return;
-    this.reloading.add(image);
+    for (const name of file) this.reloading.add(name);
     reloaded
-      .then((source) => {
-        this.pictures.set(image, { ...picture, source });
-        this.released.delete(image);
-        this.covers.delete(image);
-        this.before = undefined;
-      })
+      .then(back)
       .catch(() => {
         // The copy stays what it is; the next loss or resize tries again.
       })
-      .finally(() => this.reloading.delete(image));
+      .finally(() => {
+        for (const name of file) this.reloading.delete(name);
+      });
   }
 
   /** The bytes of every picture the renderer keeps: canvases and the decoded pictures it draws from. */
   pixelBytes(): number {
     const sources = new Set<CanvasImageSource>([this.options.canvas]);
-    if (this.still) sources.add(this.still.canvas);
     for (const cover of this.covers.values()) sources.add(cover.canvas);
     for (const source of this.pictures.sources()) sources.add(source);
     let bytes = 0;
@@ -152,6 +168,7 @@ export class CanvasRenderer implements Renderer {
     const shown: Shown[] = placed.flatMap(({ d, bounds }) =>
       bounds !== undefined && intersects(bounds, screen) ? [{ d, bounds, whole: this.isWhole(d.item) }] : [],
     );
+    this.holdAtStoreScale(shown, stage);
     const { r, g, b } = scene.background;
     const background = `rgb(${r}, ${g}, ${b})`;
     const surface: Surface = { store, stage, background, bands: bandsOf(shown, background) };
@@ -160,60 +177,36 @@ export class CanvasRenderer implements Renderer {
       return;
     }
     const pixels = pixelsOfDraws(shown, stage, logical);
-    const planned: Planned[] = shown.map(({ d }, i) => ({
+    const planned: Planned[] = shown.map(({ d, whole }, i) => ({
       key: d.item,
       signature: this.signature(d),
       pixels: pixels[i] ?? [],
+      // Drawn from its copy at the store's size, pixel for pixel.
+      cutsExactly: whole,
     }));
-    const p = plan({ draws: planned, before: this.before, surface });
-    if (p.patches === "all" && p.still.length === 0) {
-      // Nothing to keep yet (a scene's first frame): painted straight onto the canvas, it skips
-      // a store's copy from an empty still layer. Only a whole repaint reads the layer's bands,
-      // and a whole repaint with something to keep paints the layer whole first.
+    const patches = plan({ draws: planned, before: this.before, surface });
+    this.before = remember(planned, surface);
+    if (patches === "all") {
       this.paintAll(this.context, shown, surface);
-      this.before = remember(planned, p, surface);
       return;
     }
-    const still = this.stillLayer(store);
-    if (p.stillChanged) {
-      const stillDraws = p.still.map((i) => shown[i] as Shown);
-      still.context.save();
-      // A new surface repaints the bands too; else they are as they were, and only the stage is.
-      if (p.patches !== "all") clipTo(still.context, stage);
-      this.paintAll(still.context, stillDraws, surface);
-      still.context.restore();
-    }
     const ctx = this.context;
-    const moving = p.moving.map((i) => ({ shown: shown[i] as Shown, pixels: planned[i]?.pixels ?? [] }));
-    const patches: readonly Rect[] = p.patches === "all" ? [{ x: 0, y: 0, ...store }] : p.patches;
+    const covered = this.coversStore(shown[0]);
     for (const patch of patches) {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
-      if (p.patches !== "all") clipTo(ctx, patch);
+      clipTo(ctx, patch);
       ctx.globalAlpha = 1;
       ctx.globalCompositeOperation = "source-over";
-      ctx.imageSmoothingEnabled = false;
-      // Both stores are opaque and the copy is pixel for pixel, so this is an exact copy.
-      ctx.drawImage(
-        still.canvas,
-        patch.x,
-        patch.y,
-        patch.width,
-        patch.height,
-        patch.x,
-        patch.y,
-        patch.width,
-        patch.height,
-      );
-      this.paintDraws(
-        ctx,
-        moving.filter((m) => m.pixels.some((px) => intersects(px, patch))).map((m) => m.shown),
-        // A patch lies inside the stage: only the whole store must keep draws off the bands.
-        p.patches === "all" ? stage : undefined,
-      );
+      if (!covered) {
+        ctx.fillStyle = background;
+        ctx.fillRect(patch.x, patch.y, patch.width, patch.height);
+      }
+      // A patch lies inside the stage, so the clip keeps every draw off the bands.
+      const touching = shown.filter((_, i) => planned[i]?.pixels.some((px) => intersects(px, patch)));
+      this.paintDraws(ctx, touching, undefined);
       ctx.restore();
     }
-    this.before = remember(planned, p, surface);
   }
 
   private paintAll(ctx: CanvasRenderingContext2D, draws: readonly Shown[], surface: Surface): void {
@@ -252,9 +245,72 @@ export class CanvasRenderer implements Renderer {
         this.toLogical(ctx, stage ?? this.stage());
         inStage = true;
       }
-      paintInstance(ctx, d.item, d.alpha, this.paint);
+      if (!this.paintOnePerPixel(ctx, d, stage ?? this.stage()))
+        paintInstance(ctx, d.item, d.alpha, this.paint);
     }
     if (inStage) ctx.restore();
+  }
+
+  /**
+   * A picture held at the store's scale and drawn at its own size, upright, is put down one store
+   * pixel for one at the nearest whole pixel; anything else is painted as it is.
+   */
+  private paintOnePerPixel(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>, stage: Rect): boolean {
+    const i = d.item;
+    const kind = i.kind;
+    if (kind.type !== "sprite" || i.angle % 360 !== 0 || i.scaleY !== 1) return false;
+    const picture = this.pictures.get(kind.image);
+    const scale = storeScale(stage, this.options.logical);
+    if (!picture || picture.caps || scale === undefined || !sameScale(picture.density, scale)) return false;
+    const f = picture.frame;
+    if (!sameScale(i.width * scale, f.width) || !sameScale(i.height * scale, f.height)) return false;
+    const down = stage.height / this.options.logical.height;
+    const at = onePerPixel(f, sizeOf(picture.source), stage.x + i.x * scale, stage.y + i.y * down);
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.globalAlpha = d.alpha;
+    ctx.drawImage(picture.source, at.sx, at.sy, at.width, at.height, at.dx, at.dy, at.width, at.height);
+    ctx.restore();
+    return true;
+  }
+
+  /**
+   * Every file the frame's upright pictures come from is copied once at the store's scale, and its
+   * pictures drawn from the copy from then on. Whole-screen pictures have their covers, and a
+   * picture drawn in slices is stretched anyway.
+   */
+  private holdAtStoreScale(shown: readonly Shown[], stage: Rect): void {
+    const scale = storeScale(stage, this.options.logical);
+    if (scale === undefined) return;
+    for (const { d, whole } of shown) {
+      const kind = d.item.kind;
+      if (whole || kind.type !== "sprite") continue;
+      const held = this.pictures.get(kind.image);
+      if (!held || held.opaque || held.caps || sameScale(held.density, scale)) continue;
+      // Held at another scale (the store was resized): copied again from the file if it can be.
+      if (this.released.has(kind.image)) this.reload(kind.image);
+      const picture = this.pictures.get(kind.image) ?? held;
+      const ratio = scale / picture.density;
+      const copy = copyAtScale(picture.source, sizeOf(picture.source), ratio, () => this.newCanvas());
+      if (!copy) continue;
+      const source = picture.source;
+      for (const name of this.pictures.names()) {
+        const other = this.pictures.get(name);
+        if (other?.source !== source) continue;
+        if (!this.released.has(name)) this.released.set(name, other);
+        this.pictures.set(name, {
+          ...other,
+          source: copy,
+          frame: scaledFrame(other.frame, ratio),
+          density: scale,
+        });
+      }
+      if (this.options.releasePictures && isClosable(source)) source.close();
+    }
+  }
+
+  private newCanvas(): HTMLCanvasElement {
+    return this.options.newCanvas?.() ?? document.createElement("canvas");
   }
 
   private stage(): Rect {
@@ -323,7 +379,7 @@ export class CanvasRenderer implements Renderer {
     const picture = this.pictures.get(image);
     if (!picture) return undefined;
     // A new canvas each time: after a resize the picture may be the last copy, drawn from here.
-    const canvas = this.options.newCanvas?.() ?? document.createElement("canvas");
+    const canvas = this.newCanvas();
     canvas.width = store.width;
     canvas.height = store.height;
     const c = canvas.getContext("2d", { alpha: false });
@@ -366,20 +422,6 @@ export class CanvasRenderer implements Renderer {
     ctx.imageSmoothingQuality = "low";
   }
 
-  private stillLayer(store: Size) {
-    if (!this.still) {
-      const canvas = this.options.newCanvas?.() ?? document.createElement("canvas");
-      const context = canvas.getContext("2d", { alpha: false });
-      if (!context) throw new Error("This browser cannot draw on a 2D canvas");
-      this.still = { canvas, context };
-    }
-    const { canvas } = this.still;
-    // Assigning a canvas size clears it, even to the same value.
-    if (canvas.width !== store.width) canvas.width = store.width;
-    if (canvas.height !== store.height) canvas.height = store.height;
-    return this.still;
-  }
-
   /** Particles move every frame they live, so an emitter's draw is never the one before. */
   private signature(d: DrawItem<Instance>): string {
     const i = d.item;
@@ -413,10 +455,14 @@ class Shelf extends Map<string, LoadedImage> {
     return super.has(name) || this.loaded.has(name);
   }
 
+  /** Every picture's name, loaded or replaced. */
+  names(): Set<string> {
+    return new Set([...this.keys(), ...this.loaded.keys()]);
+  }
+
   /** Every picture there is to draw from, replacements first. */
   sources(): CanvasImageSource[] {
-    const names = new Set([...this.keys(), ...this.loaded.keys()]);
-    return [...names].flatMap((name) => {
+    return [...this.names()].flatMap((name) => {
       const picture = this.get(name);
       return picture ? [picture.source] : [];
     });
@@ -437,7 +483,9 @@ function pixelsOfDraws(shown: readonly Shown[], stage: Rect, logical: Size): Rec
   const between: Rect[] = [];
   return shown.map((s, i) => {
     if (i > 0 && s.whole && base !== undefined && imageOf(s) === base) return [...between];
-    const own = s.whole ? [stage] : [toPixels(s.bounds, stage, logical)].filter((r) => !isEmpty(r));
+    // Two store pixels round each draw: one put down one for one lands up to half a pixel off,
+    // with the soft pixel its resampled edge has.
+    const own = s.whole ? [stage] : [toPixels(s.bounds, stage, logical, 2)].filter((r) => !isEmpty(r));
     if (i > 0) between.push(...own);
     return own;
   });
@@ -471,17 +519,40 @@ function sameRect(a: Rect, b: Rect): boolean {
   return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
 }
 
+/**
+ * Store pixels per logical pixel, where the stage is scaled alike both ways to within a store
+ * pixel across the screen (its sides are whole store pixels, so rarely exactly alike).
+ */
+function storeScale(stage: Rect, logical: Size): number | undefined {
+  const across = stage.width / logical.width;
+  const down = stage.height / logical.height;
+  const alike = Math.abs(across - down) * Math.max(logical.width, logical.height) <= 1;
+  return alike && across > 0 ? across : undefined;
+}
+
+/** Equal but for the last bits floating point leaves. */
+function sameScale(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-9 * Math.max(Math.abs(a), Math.abs(b));
+}
+
 function isClosable(source: CanvasImageSource): source is ImageBitmap {
   return typeof ImageBitmap !== "undefined" && source instanceof ImageBitmap;
 }
 
-function pixelsOf(source: CanvasImageSource): number {
-  if ("naturalWidth" in source) return source.naturalWidth * source.naturalHeight;
-  if ("videoWidth" in source) return source.videoWidth * source.videoHeight;
-  if ("displayWidth" in source) return source.displayWidth * source.displayHeight;
+function sizeOf(source: CanvasImageSource): Size {
+  if ("naturalWidth" in source) return { width: source.naturalWidth, height: source.naturalHeight };
+  if ("videoWidth" in source) return { width: source.videoWidth, height: source.videoHeight };
+  if ("displayWidth" in source) return { width: source.displayWidth, height: source.displayHeight };
   const { width, height } = source as {
     width: number | SVGAnimatedLength;
     height: number | SVGAnimatedLength;
   };
-  return typeof width === "number" && typeof height === "number" ? width * height : 0;
+  return typeof width === "number" && typeof height === "number"
+    ? { width, height }
+    : { width: 0, height: 0 };
+}
+
+function pixelsOf(source: CanvasImageSource): number {
+  const { width, height } = sizeOf(source);
+  return width * height;
 }

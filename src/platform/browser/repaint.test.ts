@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Rect } from "../../engine/geometry";
-import type { Plan, Planned, Remembered, Surface } from "./repaint";
+import type { Patches, Planned, Remembered, Surface } from "./repaint";
 import { intersects } from "./placement";
 import { patchesFor, plan, remember, WHOLE_SHARE } from "./repaint";
 
@@ -16,25 +16,29 @@ const SURFACE: Surface = {
 const keys = { table: {}, card: {}, label: {} };
 const at = (x: number, y: number, width = 40, height = 60): Rect => ({ x, y, width, height });
 
-function frame(over: Partial<Record<keyof typeof keys, Partial<Planned>>> = {}): Planned[] {
-  return [
-    { key: keys.table, signature: "table", pixels: [STAGE], ...over.table },
-    { key: keys.card, signature: "card at 10, 200", pixels: [at(10, 200)], ...over.card },
-    { key: keys.label, signature: "label", pixels: [at(300, 120)], ...over.label },
+type Draw = Partial<Planned> | undefined;
+/** A frame's draws; a draw given as undefined is not in the frame. */
+function frame(over: Partial<Record<keyof typeof keys, Draw>> = {}): Planned[] {
+  const draws: [keyof typeof keys, Planned][] = [
+    ["table", { key: keys.table, signature: "table", pixels: [STAGE], cutsExactly: true }],
+    ["card", { key: keys.card, signature: "card at 10, 200", pixels: [at(10, 200)], cutsExactly: false }],
+    ["label", { key: keys.label, signature: "label", pixels: [at(300, 120)], cutsExactly: false }],
   ];
+  return draws.flatMap(([name, draw]) =>
+    name in over && over[name] === undefined ? [] : [{ ...draw, ...over[name] }],
+  );
 }
 const cardAt = (x: number, y: number) =>
   frame({ card: { signature: `card at ${x}, ${y}`, pixels: [at(x, y)] } });
-const label = (signature: string) => frame({ label: { signature, pixels: [at(300, 120)] } });
 
-/** The plan of the last of a run of frames, each planned after the one before, on its surface. */
-function planned(...frames: (Planned[] | [Planned[], Surface])[]): Plan {
+/** The patches of the last of a run of frames, each planned after the one before, on its surface. */
+function planned(...frames: (Planned[] | [Planned[], Surface])[]): Patches {
   let before: Remembered | undefined;
-  let p: Plan | undefined;
+  let p: Patches | undefined;
   for (const f of frames) {
     const [draws, surface] = isWithSurface(f) ? f : [f, SURFACE];
     p = plan({ draws, before, surface });
-    before = remember(draws, p, surface);
+    before = remember(draws, surface);
   }
   if (!p) throw new Error("no frame planned");
   return p;
@@ -42,16 +46,10 @@ function planned(...frames: (Planned[] | [Planned[], Surface])[]): Plan {
 const isWithSurface = (f: Planned[] | [Planned[], Surface]): f is [Planned[], Surface] =>
   f.length === 2 && !("key" in (f[1] as object));
 
-describe("the still layer", () => {
-  it("is painted whole on the first frame, and kept on a frame where nothing changed", () => {
-    expect(planned(frame())).toMatchObject({ stillChanged: true, patches: "all" });
-    // The first frame paints every draw over an empty layer; the second keeps them all.
-    expect(planned(frame(), frame(), frame())).toMatchObject({
-      still: [0, 1, 2],
-      moving: [],
-      stillChanged: false,
-      patches: [],
-    });
+describe("the whole store", () => {
+  it("is painted on the first frame, and nothing on a frame where nothing changed", () => {
+    expect(planned(frame())).toBe("all");
+    expect(planned(frame(), frame(), frame())).toEqual([]);
   });
 
   it.each<{ name: string; change: Partial<Surface> }>([
@@ -60,40 +58,29 @@ describe("the still layer", () => {
     { name: "the stage moved in the same store", change: { stage: { ...STAGE, y: 90 } } },
     { name: "another background colour", change: { background: "rgb(209, 209, 209)" } },
     { name: "bands that show something else", change: { bands: "table 0.5" } },
-  ])("is painted anew, with the whole store, for $name", ({ change }) => {
-    const p = planned(frame(), frame(), [frame(), { ...SURFACE, ...change }]);
-    expect(p).toMatchObject({ still: [0, 1, 2], stillChanged: true, patches: "all" });
-  });
-
-  it("is painted anew inside the stage when a draw leaves it or comes back; the bands stay", () => {
-    expect(planned(frame(), frame(), cardAt(12, 200))).toMatchObject({
-      still: [0, 2],
-      moving: [1],
-      stillChanged: true,
-      patches: [STAGE],
-    });
-    const back = planned(frame(), frame(), cardAt(12, 200), cardAt(12, 200));
-    expect(back).toMatchObject({ still: [0, 1, 2], moving: [], stillChanged: true, patches: [STAGE] });
+  ])("is painted again for $name", ({ change }) => {
+    expect(planned(frame(), frame(), [frame(), { ...SURFACE, ...change }])).toBe("all");
   });
 });
 
-describe("a draw that changed", () => {
-  it("is repainted where it was and where it is, and nothing else moves", () => {
-    const p = planned(frame(), cardAt(20, 200), cardAt(30, 200));
-    expect(p).toMatchObject({ still: [0, 2], moving: [1], stillChanged: false });
-    expect(p.patches).toEqual([at(20, 200, 50, 60)]);
+describe("a draw", () => {
+  it("that changed is repainted where it was and where it is, and nowhere else", () => {
+    expect(planned(frame(), cardAt(20, 200), cardAt(30, 200))).toEqual([at(20, 200, 50, 60)]);
+    // Far apart, the two places are two patches.
+    expect(planned(frame(), cardAt(20, 200), cardAt(200, 600))).toEqual([at(20, 200), at(200, 600)]);
   });
 
-  it("takes a still draw lying over it along, so that one stays on top", () => {
-    // The label lies where the card goes: painted over the still layer, the card would hide
-    // it unless the label is painted again after it.
-    const p = planned(frame(), cardAt(280, 110), cardAt(290, 110));
-    expect(p).toMatchObject({ still: [0], moving: [1, 2], stillChanged: false });
+  it("that went is repainted where it was, and one that came where it is", () => {
+    expect(planned(frame(), frame({ card: undefined }))).toEqual([at(10, 200)]);
+    expect(planned(frame({ label: undefined }), frame())).toEqual([at(300, 120)]);
   });
 
-  it("leaves a still draw beneath it, or beside it, in the still layer", () => {
-    const p = planned(frame(), label("label 1"), label("label 2"));
-    expect(p).toMatchObject({ still: [0, 1], moving: [2], stillChanged: false, patches: [at(300, 120)] });
+  it("a patch touches is taken in whole, unless it is put down one for one", () => {
+    // The card moves half over the label: cutting the label would leave its resampled edge a
+    // few levels off where it is cut, so the patch takes all of it. The table is put down one
+    // for one and is cut like anything else, or every patch would be the whole stage.
+    const p = planned(frame(), cardAt(280, 150), cardAt(290, 150));
+    expect(p).toEqual([at(280, 120, 60, 90)]);
   });
 });
 

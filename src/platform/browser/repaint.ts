@@ -1,11 +1,11 @@
 /**
  * Deciding what a frame must repaint. Most of the table stays as it was from one frame to the
- * next, so the draws that did not change are kept in a picture of their own (the still layer)
- * and only the patches where something moved are painted again.
+ * next, and the canvas still shows the last frame: only the patches where a draw changed, came or
+ * went are painted again, each with every draw that touches it, bottom to top. So the patch ends
+ * as the full redraw would paint it, with no picture kept beside the canvas.
  *
- * A draw that changed is painted after the still layer, so it must not lie under any still draw
- * it touches: a still draw above a moving one that overlaps it moves with it. Two draws with no
- * pixel in common give the same picture in either order, so the picture is the full redraw's.
+ * A patch never cuts through a resampled draw: a picture scaled under a clip can come out a few
+ * levels off along the pixels it is cut at, so a patch grows over every such draw it touches.
  */
 import type { Rect, Size } from "../../engine/geometry";
 import { intersects, isEmpty, union } from "./placement";
@@ -30,31 +30,26 @@ export interface Planned {
   readonly signature: string;
   /** The store pixels it can touch inside the stage, as rectangles; none when it draws nothing there. */
   readonly pixels: readonly Rect[];
+  /** Put down one store pixel for one, so a patch may cut through it and get the same pixels. */
+  readonly cutsExactly: boolean;
 }
 
-export interface Plan {
-  /** Indices of the draws in the still layer, in draw order. */
-  readonly still: readonly number[];
-  /** Indices of the draws painted over it, in draw order. */
-  readonly moving: readonly number[];
-  /** Names what the still layer holds; a layer under another name must be painted anew. */
-  readonly stillKey: string;
-  /** The still layer holds something else than last frame, and must be painted anew (inside the patches). */
-  readonly stillChanged: boolean;
-  /**
-   * The store patches to paint, disjoint and inside the stage; "all" for the whole store, bands
-   * and all, which only a new surface needs.
-   */
-  readonly patches: readonly Rect[] | "all";
-}
+/**
+ * The store patches to paint, disjoint and inside the stage; "all" for the whole store, bands and
+ * all, which only a new surface needs.
+ */
+export type Patches = readonly Rect[] | "all";
 
-/** What the previous frame left, the only thing kept between frames. */
+/** What the canvas shows from the previous frame, the only thing kept between frames. */
 export interface Remembered {
   readonly surface: Surface;
-  readonly signatures: ReadonlyMap<object, string>;
-  readonly stillKey: string;
-  /** Where the moving draws were painted, so they can be painted over now. */
-  readonly movingPixels: readonly Rect[];
+  /** Each draw's signature and where it was painted, by key. */
+  readonly drawn: ReadonlyMap<object, Drawn>;
+}
+
+interface Drawn {
+  readonly signature: string;
+  readonly pixels: readonly Rect[];
 }
 
 /** Past this share of the stage, one whole repaint costs less than many patches. */
@@ -66,33 +61,28 @@ export interface PlanOptions {
   readonly draws: readonly Planned[];
   /** What the previous frame left; undefined on the first frame or after an invalidation. */
   readonly before: Remembered | undefined;
-  /** What the frame is painted on; a change repaints the still layer and the bands whole. */
+  /** What the frame is painted on; a change repaints the whole store. */
   readonly surface: Surface;
 }
 
-export function plan({ draws, before, surface }: PlanOptions): Plan {
-  const still: number[] = [];
-  const moving: number[] = [];
-  const movingPixels: Rect[] = [];
-  draws.forEach((draw, i) => {
-    const changed = before === undefined || before.signatures.get(draw.key) !== draw.signature;
-    const touchesMoving = draw.pixels.some((px) => movingPixels.some((m) => intersects(m, px)));
-    if (changed || touchesMoving) {
-      moving.push(i);
-      movingPixels.push(...draw.pixels);
-    } else {
-      still.push(i);
-    }
-  });
-  const stillKey = still.map((i) => draws[i]?.signature).join("\n");
-  if (before === undefined || !sameSurface(before.surface, surface)) {
-    return { still, moving, stillKey, stillChanged: true, patches: "all" };
+/**
+ * A draw that changed is repainted where it was and where it is; one that went, where it was.
+ * The bands show only whole-screen pictures, which the surface names: they stay as they are.
+ */
+export function plan({ draws, before, surface }: PlanOptions): Patches {
+  if (before === undefined || !sameSurface(before.surface, surface)) return "all";
+  const changed: Rect[] = [];
+  const seen = new Set<object>();
+  for (const draw of draws) {
+    seen.add(draw.key);
+    const was = before.drawn.get(draw.key);
+    if (was?.signature === draw.signature) continue;
+    if (was) changed.push(...was.pixels);
+    changed.push(...draw.pixels);
   }
-  // The bands show only whole-screen pictures, which the surface names: they stay as they are.
-  if (before.stillKey !== stillKey)
-    return { still, moving, stillKey, stillChanged: true, patches: [surface.stage] };
-  const patches = patchesFor([...before.movingPixels, ...movingPixels], surface.stage);
-  return { still, moving, stillKey, stillChanged: false, patches };
+  for (const [key, was] of before.drawn) if (!seen.has(key)) changed.push(...was.pixels);
+  const whole = draws.filter((d) => !d.cutsExactly).flatMap((d) => d.pixels);
+  return patchesFor(changed, surface.stage, whole);
 }
 
 function sameSurface(a: Surface, b: Surface): boolean {
@@ -109,28 +99,47 @@ function sameSurface(a: Surface, b: Surface): boolean {
 }
 
 /**
- * Merges overlapping patches until none overlap. Too many are merged further, the two that join
- * with the least painted for nothing first; too much becomes the whole stage.
+ * Merges overlapping patches until none overlap, and grows them over every one of the `whole`
+ * rectangles they touch. Too many are merged further, the two that join with the least painted
+ * for nothing first; too much becomes the whole stage.
  */
-export function patchesFor(rects: readonly Rect[], stage: Rect): readonly Rect[] {
+export function patchesFor(
+  rects: readonly Rect[],
+  stage: Rect,
+  whole: readonly Rect[] = [],
+): readonly Rect[] {
   let patches = apart(rects.filter((r) => !isEmpty(r)));
-  while (patches.length > MAX_PATCHES) {
-    let best = { i: 0, j: 1, waste: Number.POSITIVE_INFINITY };
-    for (let i = 0; i < patches.length; i++) {
-      for (let j = i + 1; j < patches.length; j++) {
-        const a = patches[i] as Rect;
-        const b = patches[j] as Rect;
-        const waste = area(union(a, b)) - area(a) - area(b);
-        if (waste < best.waste) best = { i, j, waste };
-      }
-    }
-    const joined = union(patches[best.i] as Rect, patches[best.j] as Rect);
-    patches = apart([...patches.filter((_, k) => k !== best.i && k !== best.j), joined]);
+  for (;;) {
+    while (patches.length > MAX_PATCHES) patches = apart(joinClosest(patches));
+    const cut = whole.filter((w) => patches.some((p) => intersects(p, w) && !contains(p, w)));
+    if (cut.length === 0) break;
+    patches = apart([...patches, ...cut]);
   }
   const painted = patches.reduce((sum, r) => sum + area(r), 0);
   if (painted > WHOLE_SHARE * area(stage)) return [stage];
   return patches;
 }
+
+/** Joins the two patches whose union paints the least for nothing. */
+function joinClosest(patches: readonly Rect[]): Rect[] {
+  let best = { i: 0, j: 1, waste: Number.POSITIVE_INFINITY };
+  for (let i = 0; i < patches.length; i++) {
+    for (let j = i + 1; j < patches.length; j++) {
+      const a = patches[i] as Rect;
+      const b = patches[j] as Rect;
+      const waste = area(union(a, b)) - area(a) - area(b);
+      if (waste < best.waste) best = { i, j, waste };
+    }
+  }
+  const joined = union(patches[best.i] as Rect, patches[best.j] as Rect);
+  return [...patches.filter((_, k) => k !== best.i && k !== best.j), joined];
+}
+
+const contains = (outer: Rect, r: Rect): boolean =>
+  r.x >= outer.x &&
+  r.y >= outer.y &&
+  r.x + r.width <= outer.x + outer.width &&
+  r.y + r.height <= outer.y + outer.height;
 
 const area = (r: Rect): number => r.width * r.height;
 
@@ -154,11 +163,9 @@ function apart(rects: readonly Rect[]): Rect[] {
   return patches;
 }
 
-export function remember(draws: readonly Planned[], p: Plan, surface: Surface): Remembered {
+export function remember(draws: readonly Planned[], surface: Surface): Remembered {
   return {
     surface,
-    signatures: new Map(draws.map((d) => [d.key, d.signature])),
-    stillKey: p.stillKey,
-    movingPixels: p.moving.flatMap((i) => draws[i]?.pixels ?? []),
+    drawn: new Map(draws.map((d) => [d.key, { signature: d.signature, pixels: d.pixels }])),
   };
 }

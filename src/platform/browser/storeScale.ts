@@ -1,0 +1,62 @@
+/**
+ * Pictures held at the store's own scale. A card is drawn at its logical size on every frame, and
+ * resampling it from a sheet stored sharper than the screen costs far more than putting down its
+ * pixels one for one: so the sheet is resampled once, to the store's scale, and its pictures are
+ * put down from there at whole store pixels. The copy is also smaller than the sheet it replaces.
+ */
+import type { Rect } from "../../engine/geometry";
+
+/** A picture's rectangle in its file, where it lies in a copy of that file scaled by `ratio`. */
+export function scaledFrame(frame: Rect, ratio: number): Rect {
+  return { x: frame.x * ratio, y: frame.y * ratio, width: frame.width * ratio, height: frame.height * ratio };
+}
+
+/** Everything a one-for-one draw needs: source and destination of the same size. */
+export interface OnePerPixel {
+  readonly sx: number;
+  readonly sy: number;
+  readonly width: number;
+  readonly height: number;
+  readonly dx: number;
+  readonly dy: number;
+}
+
+/**
+ * How a picture at the store's scale is put down with its top-left corner at store point (x, y):
+ * the whole pixels around its frame, with one more on every side for the soft edge resampling
+ * gives it, moved to the nearest whole store pixel. The picture lands within half a store pixel
+ * of where it belongs; kept inside the copy, the source never reaches past it.
+ */
+export function onePerPixel(
+  frame: Rect,
+  copy: { width: number; height: number },
+  x: number,
+  y: number,
+): OnePerPixel {
+  const sx = Math.max(0, Math.floor(frame.x) - 1);
+  const sy = Math.max(0, Math.floor(frame.y) - 1);
+  const width = Math.min(copy.width, Math.ceil(frame.x + frame.width) + 1) - sx;
+  const height = Math.min(copy.height, Math.ceil(frame.y + frame.height) + 1) - sy;
+  return { sx, sy, width, height, dx: Math.round(x - (frame.x - sx)), dy: Math.round(y - (frame.y - sy)) };
+}
+
+/**
+ * Resamples a whole file by `ratio` into a canvas of its own, with the browser's best filter:
+ * done once, it can afford one.
+ */
+export function copyAtScale(
+  source: CanvasImageSource,
+  size: { width: number; height: number },
+  ratio: number,
+  newCanvas: () => HTMLCanvasElement,
+): HTMLCanvasElement | undefined {
+  const canvas = newCanvas();
+  canvas.width = Math.max(1, Math.ceil(size.width * ratio));
+  canvas.height = Math.max(1, Math.ceil(size.height * ratio));
+  const c = canvas.getContext("2d");
+  if (!c) return undefined;
+  c.imageSmoothingEnabled = true;
+  c.imageSmoothingQuality = "high";
+  c.drawImage(source, 0, 0, size.width, size.height, 0, 0, size.width * ratio, size.height * ratio);
+  return canvas;
+}
