@@ -63,8 +63,18 @@ async function openOnClock(page: Page, seed: number, level?: number): Promise<vo
  */
 const LAST_STEP_MS = 4;
 
-/** Runs the game until it has stepped exactly `frame` frames since it started. */
+/**
+ * The pictures are decoded again at the store's scale behind the first frame, in real time: until
+ * they are in, the table is drawn from the files, a shade softer. Once in, the next frame has them.
+ */
+const picturesDecoded = (page: Page) =>
+  expect
+    .poll(() => page.evaluate(() => window.__twelveCards?.decodingPictures()), { intervals: [20] })
+    .toBe(0);
+
+/** Runs the game until it has stepped exactly `frame` frames since it started, its pictures all in. */
 async function runToFrame(page: Page, frame: number): Promise<void> {
+  await picturesDecoded(page);
   for (;;) {
     const now = (await state(page)).frame;
     if (now >= frame) return;

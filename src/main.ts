@@ -150,6 +150,11 @@ async function start(): Promise<void> {
     log,
   };
   const runtime = new Runtime(game, ports);
+  const storedPicture = (name: string) => {
+    const image = resources.find((r) => r.kind === "image" && r.name === name);
+    if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
+    return image.stored;
+  };
   const renderer = new CanvasRenderer({
     canvas,
     logical: LOGICAL,
@@ -159,11 +164,8 @@ async function start(): Promise<void> {
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
     stage: () => stage.pixels(),
     releasePictures: true,
-    reloadPicture: async (name) => {
-      const image = resources.find((r) => r.kind === "image" && r.name === name);
-      if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
-      return decodeStored(image.stored, urlOf);
-    },
+    reloadPicture: async (name) => decodeStored(storedPicture(name), urlOf),
+    decodeAtSize: async (name, size) => decodeStored(storedPicture(name), urlOf, undefined, size),
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.restored());
@@ -200,6 +202,7 @@ async function start(): Promise<void> {
           audio: () => audio.report(),
           stage: () => stage.rect(),
           pixelBytes: () => renderer.pixelBytes(),
+          decodingPictures: () => renderer.decoding(),
         });
         performance.mark(FIRST_FRAME_MARK);
         onScreen();

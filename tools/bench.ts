@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     row("pixels held", render.pixelsMb, "MB");
     figures["memory.pixelsMb"] = fixed(render.pixelsMb, 1);
     row(
-      "the page's renderer process (PSS), median of 3",
+      "the page's renderer process (PSS) mid-level, median of 3",
       memory.gameMb,
       "MB",
       `(${memory.rounds.map(([game]) => game.toFixed(1)).join(", ")})`,
@@ -129,8 +129,14 @@ async function main(): Promise<void> {
       "MB",
       `(${memory.rounds.map(([, clear]) => clear.toFixed(1)).join(", ")})`,
     );
+    row(
+      "  just dealt, the loading screen's tiles not yet freed, over the clear-only page",
+      memory.dealtGameMb - memory.dealtClearMb,
+      "MB",
+    );
     figures["memory.rendererMb"] = fixed(memory.gameMb, 1);
     figures["memory.rendererOverClearMb"] = fixed(memory.gameMb - memory.clearMb, 1);
+    figures["memory.dealtOverClearMb"] = fixed(memory.dealtGameMb - memory.dealtClearMb, 1);
 
     const cheapRows = (heading: string, key: string, c: CheapFigures) => {
       console.log(heading);

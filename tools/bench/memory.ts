@@ -1,8 +1,11 @@
 /**
  * The memory a player's phone gives the game: the page's renderer process at a pixel ratio of 3,
  * against a page that only clears a canvas over the whole window, each in a fresh browser. Read
- * as Linux counts a process's share of the memory it maps (PSS), once the game has dealt and
- * settled. The process is found by Chromium's own memory dump: the renderer holding a canvas.
+ * as Linux counts a process's share of the memory it maps (PSS), twice a visit: once the game has
+ * dealt, and later, mid-level. Chromium frees the tiles it painted a page's elements in (here the
+ * loading screen, hidden at the first frame) only some seconds after they went out of use, so the
+ * first reading still holds them. The process is found by Chromium's own memory dump: the
+ * renderer holding a canvas.
  */
 import type { Page } from "@playwright/test";
 import { existsSync, readFileSync } from "node:fs";
@@ -10,15 +13,21 @@ import { launch, phone } from "./browser";
 import { median } from "./logic";
 
 export interface MemoryFigures {
+  /** Mid-level. */
   readonly gameMb: number;
   readonly clearMb: number;
   /** Each round's game and clear-only page, in MB. */
   readonly rounds: readonly (readonly [number, number])[];
+  /** Just after the deal, the loading screen's tiles still held. */
+  readonly dealtGameMb: number;
+  readonly dealtClearMb: number;
 }
 
 const ROUNDS = 3;
 /** Long enough for the deal to land and the pictures behind the first frame to arrive. */
-const SETTLE_MS = 4_000;
+const DEALT_MS = 4_000;
+/** Past Chromium's few seconds before it frees tiles gone out of use. */
+const MID_LEVEL_MS = 12_000;
 
 /** A trace event as a memory dump writes it: sizes are hexadecimal strings. */
 interface Dump {
@@ -33,10 +42,25 @@ interface Dump {
   };
 }
 
-async function rendererMb(page: Page, url: string, ready: () => boolean): Promise<number> {
+/** The page's renderer process at each of the given times after the page is ready, in MB. */
+async function rendererMb(
+  page: Page,
+  url: string,
+  ready: () => boolean,
+  at: readonly number[],
+): Promise<number[]> {
   await page.goto(url);
   await page.waitForFunction(ready, undefined, { timeout: 60_000 });
-  await page.waitForTimeout(SETTLE_MS);
+  const start = Date.now();
+  const readings: number[] = [];
+  for (const ms of at) {
+    await page.waitForTimeout(Math.max(0, start + ms - Date.now()));
+    readings.push(await pssOf(page));
+  }
+  return readings;
+}
+
+async function pssOf(page: Page): Promise<number> {
   const browser = page.context().browser();
   if (!browser) throw new Error("the page has no browser to ask for a memory dump");
   const cdp = await browser.newBrowserCDPSession();
@@ -52,6 +76,7 @@ async function rendererMb(page: Page, url: string, ready: () => boolean): Promis
   await cdp.send("Tracing.requestMemoryDump", { deterministic: true, levelOfDetail: "light" } as never);
   await cdp.send("Tracing.end");
   await complete;
+  await cdp.detach();
   // Other processes may list an empty canvas dump: the page's holds the canvases' pixels.
   const canvasBytes = (e: Dump) =>
     parseInt(e.args?.dumps?.allocators?.["canvas"]?.attrs?.size?.value ?? "0", 16);
@@ -65,22 +90,32 @@ async function rendererMb(page: Page, url: string, ready: () => boolean): Promis
 
 export async function measureMemory(base: string): Promise<MemoryFigures> {
   const rounds: [number, number][] = [];
+  const dealt: [number, number][] = [];
   const fresh = async (url: string, ready: () => boolean) => {
     const browser = await launch({ vsync: true });
     try {
-      return await rendererMb(await (await phone(browser)).newPage(), url, ready);
+      return await rendererMb(await (await phone(browser)).newPage(), url, ready, [DEALT_MS, MID_LEVEL_MS]);
     } finally {
       await browser.close();
     }
   };
   for (let round = 0; round < ROUNDS; round++) {
-    const game = await fresh(base, () => window.__twelveCards?.ready === true);
-    const clear = await fresh(`${base}bench/clear.html`, () => window.clearing === true);
+    const [gameDealt = Number.NaN, game = Number.NaN] = await fresh(
+      base,
+      () => window.__twelveCards?.ready === true,
+    );
+    const [clearDealt = Number.NaN, clear = Number.NaN] = await fresh(
+      `${base}bench/clear.html`,
+      () => window.clearing === true,
+    );
     rounds.push([game, clear]);
+    dealt.push([gameDealt, clearDealt]);
   }
   return {
     gameMb: median(rounds.map(([game]) => game)),
     clearMb: median(rounds.map(([, clear]) => clear)),
     rounds,
+    dealtGameMb: median(dealt.map(([game]) => game)),
+    dealtClearMb: median(dealt.map(([, clear]) => clear)),
   };
 }

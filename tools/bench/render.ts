@@ -92,7 +92,7 @@ async function main(): Promise<void> {
         await settle();
         return starts;
       }),
-    // The renderer's own count: the canvas, its layers and copies, and the pictures it still holds.
+    // The renderer's own count: the canvas, its copies, and the pictures it still holds.
     pixelsMb: () => (current ? current.pixelBytes() / MIB : Number.NaN),
   };
 }

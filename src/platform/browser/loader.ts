@@ -5,6 +5,7 @@ import type {
   Resource,
   ResourceName,
 } from "../../assets/resource";
+import type { Size } from "../../engine/geometry";
 import type { FaultLog } from "../../engine/ports";
 import type { LoadedImage } from "./paint";
 
@@ -174,11 +175,13 @@ export function decodeStored(
   stored: ImageResource["stored"],
   urlOf: (file: string) => string,
   count?: FileBytes,
+  size?: Size,
 ): Promise<CanvasImageSource> {
   return decodeImage(
     stored.preferred === undefined ? [] : [urlOf(stored.preferred)],
     urlOf(stored.file),
     count,
+    size,
   );
 }
 
@@ -192,19 +195,36 @@ async function decodeImage(
   preferred: readonly string[],
   url: string,
   count: FileBytes | undefined,
+  size: Size | undefined,
 ): Promise<CanvasImageSource> {
   for (const candidate of preferred) {
     try {
-      return await decodeOne(candidate, count);
+      return await decodeOne(candidate, count, size);
     } catch {
       // Not decodable here (or not there): the next file holds the same pixels.
     }
   }
-  return decodeOne(url, count);
+  return decodeOne(url, count, size);
 }
 
-async function decodeOne(url: string, count: FileBytes | undefined): Promise<CanvasImageSource> {
-  if (typeof createImageBitmap === "function") return createImageBitmap(await fetchBytes(url, count));
+/**
+ * Decoded at a size, the bitmap is resampled as it is decoded, with the browser's best filter. A
+ * browser that cannot do that gives the file at its own size: the caller sees which it got.
+ */
+async function decodeOne(
+  url: string,
+  count: FileBytes | undefined,
+  size: Size | undefined,
+): Promise<CanvasImageSource> {
+  if (typeof createImageBitmap === "function") {
+    const bytes = await fetchBytes(url, count);
+    if (!size) return createImageBitmap(bytes);
+    return createImageBitmap(bytes, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: "high",
+    });
+  }
   const image = new Image();
   image.src = url;
   await image.decode();

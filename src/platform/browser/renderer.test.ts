@@ -184,7 +184,7 @@ function pictureDrawn(d: Extract<Recorded, { op: "image" }>): string | undefined
     if (p.opaque) return false;
     const file = p.source as unknown as { width: number; height: number };
     const ratio = SCALE / p.density;
-    if (Math.ceil(file.width * ratio) !== copy.width || Math.ceil(file.height * ratio) !== copy.height)
+    if (Math.round(file.width * ratio) !== copy.width || Math.round(file.height * ratio) !== copy.height)
       return false;
     // Put down one for one, with the whole pixels around the picture's place in the copy.
     const x = p.frame.x * ratio;
@@ -192,7 +192,7 @@ function pictureDrawn(d: Extract<Recorded, { op: "image" }>): string | undefined
     return (
       Math.abs(d.from.x - x) <= 2 &&
       Math.abs(d.from.y - y) <= 2 &&
-      Math.abs(d.from.width - p.frame.width * ratio) <= 3
+      Math.abs(d.from.width - p.frame.width * ratio) <= 4
     );
   });
   return found?.[0];
@@ -330,8 +330,9 @@ describe("what the renderer draws", () => {
       expect([topLeft.x, topLeft.y].every(Number.isInteger)).toBe(true);
       expect(topRight.x - topLeft.x).toBe(card.from.width);
       expect(bottomLeft.y - topLeft.y).toBe(card.from.height);
-      // The whole card, within a pixel or two of its own size at the store's scale.
-      expect(Math.abs(card.from.width - 100 * SCALE)).toBeLessThanOrEqual(3);
+      // The whole card at the store's scale, with the pixel round it on each side.
+      expect(card.from.width).toBeGreaterThanOrEqual(100 * SCALE + 2);
+      expect(card.from.width).toBeLessThanOrEqual(100 * SCALE + 4);
     }
   });
 
@@ -348,6 +349,12 @@ describe("what the renderer draws", () => {
     expect(whole.from).toEqual({ x: 0, y: 0, ...STORE });
   });
 });
+
+/** The file a picture is stored in, told by its decoded source: pictures of a sheet share one. */
+const fileOf = (name: string) => gamePictures().get(name)!.source;
+/** Every file of the game's pictures but the one the given picture is in. */
+const filesBut = (name: string) =>
+  new Set([...gamePictures().values()].map((p) => p.source).filter((source) => source !== fileOf(name)));
 
 describe("the pictures the renderer keeps, across a resize", () => {
   it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
@@ -376,10 +383,9 @@ describe("the pictures the renderer keeps, across a resize", () => {
     canvas.width = now.store.width;
     canvas.height = now.store.height;
     kept.render(game.frames(1).runtime.scene);
-    // Once for each file let go: the table, the card sheet and the retry button's.
-    expect(asked).toHaveLength(3);
-    expect(new Set(asked.map((name) => gamePictures().get(name)!.source)).size).toBe(3);
-    expect(asked).toContain("images\\bg2.png");
+    // Once for each file let go: every file but the bar's, drawn in slices from the file itself.
+    expect(new Set(asked.map(fileOf))).toEqual(filesBut("images\\progress_bar.png"));
+    expect(asked).toHaveLength(filesBut("images\\progress_bar.png").size);
     await new Promise((resolve) => setTimeout(resolve, 0));
     kept.render(game.frames(1).runtime.scene);
     const full = newCanvas(now.store.width, now.store.height);
@@ -402,26 +408,25 @@ describe("the pictures the renderer keeps", () => {
     };
     const table = gamePictures().get(TABLE)!.source as unknown as { width: number; height: number };
     expect(bytesOf(false) - bytesOf(true)).toBe(table.width * table.height * 4);
-    // The canvas and the table's copy, each of the store's size; the files the table draws upright
-    // as copies at the store's scale; the bar, drawn in slices, and the result screens' pictures,
-    // not drawn yet, as decoded.
-    const fileOf = (name: string) => gamePictures().get(name)!;
+    // The canvas and the table's copy, each of the store's size; every other file as a copy at the
+    // store's scale, the result screens' too, but the bar's, drawn in slices from the file itself.
+    const picture = (name: string) => gamePictures().get(name)!;
     const decoded = (name: string) => {
-      const { width, height } = fileOf(name).source as unknown as { width: number; height: number };
+      const { width, height } = picture(name).source as unknown as { width: number; height: number };
       return width * height * 4;
     };
     const copied = (name: string) => {
-      const { width, height } = fileOf(name).source as unknown as { width: number; height: number };
-      const ratio = SCALE / fileOf(name).density;
-      return Math.ceil(width * ratio) * Math.ceil(height * ratio) * 4;
+      const { width, height } = picture(name).source as unknown as { width: number; height: number };
+      const ratio = SCALE / picture(name).density;
+      return Math.round(width * ratio) * Math.round(height * ratio) * 4;
     };
     expect(bytesOf(true)).toBe(
       2 * STORE.width * STORE.height * 4 +
         copied("images\\card_back.png") +
         copied("images\\redo-alt-white.png") +
-        decoded("images\\progress_bar.png") +
-        decoded("images\\redo-alt.png") +
-        decoded("images\\next_level.png"),
+        copied("images\\redo-alt.png") +
+        copied("images\\next_level.png") +
+        decoded("images\\progress_bar.png"),
     );
   });
 
@@ -449,11 +454,101 @@ describe("the pictures the renderer keeps", () => {
     expect(asked).toEqual([]);
     kept.restored();
     await new Promise((resolve) => setTimeout(resolve, 0));
-    // Once for each file let go: the table, the card sheet and the retry button's.
-    expect(asked).toHaveLength(3);
-    expect(asked).toContain(TABLE);
+    // Once for each file let go: every file but the bar's.
+    expect(new Set(asked.map(fileOf))).toEqual(filesBut("images\\progress_bar.png"));
+    expect(asked).toHaveLength(filesBut("images\\progress_bar.png").size);
     kept.render(game.frames(1).runtime.scene);
     const felt = canvas.getContext("2d")!.getImageData(10, 400, 1, 1).data;
     expect([...felt.slice(0, 3)]).toEqual([200, 0, 0]);
+  });
+});
+
+describe("a file decoded again at the store's scale", () => {
+  /** The page's decoder: the file resampled to the size asked, or left whole where a browser cannot. */
+  function decoder(atSize: boolean) {
+    const asked: { image: string; size: { width: number; height: number } }[] = [];
+    let settle: () => void = () => {};
+    const done = new Promise<void>((resolve) => (settle = resolve));
+    const decodeAtSize = (image: string, size: { width: number; height: number }) => {
+      asked.push({ image, size });
+      const file = gamePictures().get(image)!.source as unknown as { width: number; height: number };
+      const out = atSize ? size : file;
+      const c = newCanvas(out.width, out.height);
+      const ctx = c.getContext("2d")!;
+      ctx.imageSmoothingQuality = "high";
+      ctx.drawImage(file as unknown as CanvasImageSource, 0, 0, out.width, out.height);
+      return done.then(() => c as CanvasImageSource);
+    };
+    return { asked, decodeAtSize, settle };
+  }
+  const cardsFrom = (ctx: RecordingContext, scene: SceneState) => {
+    const kinds = kindsDrawn(ctx.draws, scene);
+    return ctx.draws.filter(
+      (d, i): d is Extract<Recorded, { op: "image" }> =>
+        d.op === "image" && /^Card(Blue|Red|Yellow|Green)/.test(kinds[i]!),
+    );
+  };
+
+  it.each([
+    { name: "decoded at the size asked", atSize: true },
+    { name: "given whole by a browser that cannot decode at a size, and copied", atSize: false },
+  ])("draws from the file until it comes, then from it one for one: $name", async ({ atSize }) => {
+    const { canvas, ctx } = recordingCanvas();
+    const { asked, decodeAtSize, settle } = decoder(atSize);
+    const kept = renderer(canvas, { decodeAtSize });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    // One request a file, at the file's size times the store's scale over its own.
+    const sheet = gamePictures().get("images\\card_back.png")!;
+    const file = sheet.source as unknown as { width: number; height: number };
+    expect(asked.filter((a) => fileOf(a.image) === sheet.source).map((a) => a.size)).toEqual([
+      {
+        width: Math.round((file.width * SCALE) / sheet.density),
+        height: Math.round((file.height * SCALE) / sheet.density),
+      },
+    ]);
+    expect(kept.decoding()).toBe(filesBut("images\\progress_bar.png").size - 1);
+    const before = cardsFrom(ctx, game.runtime.scene);
+    expect(before).toHaveLength(13);
+    expect(before.every((d) => d.source === sheet.source)).toBe(true);
+
+    settle();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(kept.decoding()).toBe(0);
+    ctx.draws.length = 0;
+    kept.render(game.frames(1).runtime.scene);
+    // The whole canvas again, now with every card put down one for one from the new picture.
+    expect(clipsOf(ctx.draws)).toEqual([{ x: 0, y: 0, ...STORE }]);
+    const after = cardsFrom(ctx, game.runtime.scene);
+    expect(after).toHaveLength(13);
+    for (const card of after) {
+      expect(card.source).not.toBe(sheet.source);
+      expect(card.corners[1].x - card.corners[0].x).toBe(card.from.width);
+    }
+    expect(asked.length).toBe(filesBut("images\\progress_bar.png").size - 1);
+  });
+
+  it("copies the file on the spot once a decode fails, and asks no more", async () => {
+    const { canvas, ctx } = recordingCanvas();
+    let asked = 0;
+    const kept = renderer(canvas, {
+      decodeAtSize: () => {
+        asked++;
+        return Promise.reject(new Error("this browser takes no size"));
+      },
+    });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    const first = asked;
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    ctx.draws.length = 0;
+    kept.render(game.frames(1).runtime.scene);
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked).toBe(first);
+    expect(kept.decoding()).toBe(0);
+    const sheet = gamePictures().get("images\\card_back.png")!.source;
+    const cards = cardsFrom(ctx, game.runtime.scene);
+    expect(cards).toHaveLength(13);
+    expect(cards.every((d) => d.source !== sheet)).toBe(true);
   });
 });

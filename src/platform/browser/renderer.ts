@@ -46,6 +46,11 @@ export interface RendererOptions {
    * all: without the picture, the table would stay black.
    */
   readonly reloadPicture?: (image: string) => Promise<CanvasImageSource>;
+  /**
+   * Decodes a picture's file again at the given size in pixels, off the page's thread where the
+   * browser can; without it, a file is resampled on the spot when it must be held at a new scale.
+   */
+  readonly decodeAtSize?: (image: string, size: Size) => Promise<CanvasImageSource>;
 }
 
 /** An opaque picture of the whole logical screen, resampled once to cover the store. */
@@ -84,6 +89,11 @@ export class CanvasRenderer implements Renderer {
    */
   private readonly released = new Map<string, LoadedImage>();
   private readonly reloading = new Set<string>();
+  /** Files being decoded again at the store's scale, by what their pictures are drawn from now. */
+  private readonly scaling = new Map<CanvasImageSource, number>();
+  private readonly fileSizes = new WeakMap<CanvasImageSource, Size>();
+  /** A decode at the store's scale failed once: files are copied at once from then on. */
+  private copyOnTheSpot = false;
   private before: Remembered | undefined;
   private frames = 0;
 
@@ -106,7 +116,11 @@ export class CanvasRenderer implements Renderer {
   /** The canvases were lost and came back blank: the copies too, so let-go pictures are decoded again. */
   restored(): void {
     this.invalidate();
-    for (const image of this.released.keys()) this.reload(image);
+    // A decoded bitmap is no canvas, and is not lost with them.
+    for (const image of this.released.keys()) {
+      const held = this.pictures.get(image);
+      if (!held || !isClosable(held.source)) this.reload(image);
+    }
   }
 
   /**
@@ -143,6 +157,11 @@ export class CanvasRenderer implements Renderer {
       });
   }
 
+  /** How many files are being decoded again at the store's scale. */
+  decoding(): number {
+    return this.scaling.size;
+  }
+
   /** The bytes of every picture the renderer keeps: canvases and the decoded pictures it draws from. */
   pixelBytes(): number {
     const sources = new Set<CanvasImageSource>([this.options.canvas]);
@@ -168,7 +187,7 @@ export class CanvasRenderer implements Renderer {
     const shown: Shown[] = placed.flatMap(({ d, bounds }) =>
       bounds !== undefined && intersects(bounds, screen) ? [{ d, bounds, whole: this.isWhole(d.item) }] : [],
     );
-    this.holdAtStoreScale(shown, stage);
+    this.holdAtStoreScale(stage);
     const { r, g, b } = scene.background;
     const background = `rgb(${r}, ${g}, ${b})`;
     const surface: Surface = { store, stage, background, bands: bandsOf(shown, background) };
@@ -263,8 +282,9 @@ export class CanvasRenderer implements Renderer {
     const scale = storeScale(stage, this.options.logical);
     if (!picture || picture.caps || scale === undefined || !sameScale(picture.density, scale)) return false;
     const f = picture.frame;
-    if (!sameScale(i.width * scale, f.width) || !sameScale(i.height * scale, f.height)) return false;
     const down = stage.height / this.options.logical.height;
+    // A file held at a whole number of pixels is off its exact scale by a fraction of a pixel.
+    if (Math.abs(i.width * scale - f.width) > 0.5 || Math.abs(i.height * down - f.height) > 0.5) return false;
     const at = onePerPixel(f, sizeOf(picture.source), stage.x + i.x * scale, stage.y + i.y * down);
     ctx.save();
     ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -275,38 +295,99 @@ export class CanvasRenderer implements Renderer {
   }
 
   /**
-   * Every file the frame's upright pictures come from is copied once at the store's scale, and its
-   * pictures drawn from the copy from then on. Whole-screen pictures have their covers, and a
-   * picture drawn in slices is stretched anyway.
+   * Every file of pictures is held once at the store's scale, and its pictures drawn from there
+   * on: the result screens' too, long before they show. The page decodes the file again at that
+   * size, off its thread; until it has, pictures are drawn from what there is. Without a decoder
+   * the file is copied at once. Whole-screen pictures have their covers, and a picture drawn in
+   * slices is stretched anyway.
    */
-  private holdAtStoreScale(shown: readonly Shown[], stage: Rect): void {
+  private holdAtStoreScale(stage: Rect): void {
     const scale = storeScale(stage, this.options.logical);
     if (scale === undefined) return;
-    for (const { d, whole } of shown) {
-      const kind = d.item.kind;
-      if (whole || kind.type !== "sprite") continue;
-      const held = this.pictures.get(kind.image);
+    for (const image of this.pictures.names()) {
+      const held = this.pictures.get(image);
       if (!held || held.opaque || held.caps || sameScale(held.density, scale)) continue;
-      // Held at another scale (the store was resized): copied again from the file if it can be.
-      if (this.released.has(kind.image)) this.reload(kind.image);
-      const picture = this.pictures.get(kind.image) ?? held;
-      const ratio = scale / picture.density;
-      const copy = copyAtScale(picture.source, sizeOf(picture.source), ratio, () => this.newCanvas());
-      if (!copy) continue;
-      const source = picture.source;
-      for (const name of this.pictures.names()) {
-        const other = this.pictures.get(name);
-        if (other?.source !== source) continue;
-        if (!this.released.has(name)) this.released.set(name, other);
-        this.pictures.set(name, {
-          ...other,
-          source: copy,
-          frame: scaledFrame(other.frame, ratio),
-          density: scale,
-        });
+      if (this.scaling.get(held.source) === scale) continue;
+      const loaded = this.released.get(image) ?? held;
+      const file = this.fileSize(loaded.source);
+      const ratio = scale / loaded.density;
+      const decode = this.copyOnTheSpot ? undefined : this.options.decodeAtSize;
+      if (!decode) {
+        // Copied from the file where it is still open, else from what is held now, and the file
+        // decoded again for the next copy.
+        if (this.options.releasePictures && loaded !== held) this.reload(image);
+        const from = this.options.releasePictures ? held : loaded;
+        const copy = copyAtScale(from.source, sizeOf(from.source), scale / from.density, () =>
+          this.newCanvas(),
+        );
+        if (copy) this.hold(held.source, copy, scale);
+        continue;
       }
-      if (this.options.releasePictures && isClosable(source)) source.close();
+      const size = { width: Math.round(file.width * ratio), height: Math.round(file.height * ratio) };
+      this.scaling.set(held.source, scale);
+      decode(image, size)
+        .then((decoded) => {
+          const now = storeScale(this.stage(), this.options.logical);
+          const got = sizeOf(decoded);
+          // A browser that cannot decode at a size gives the file whole: copied from that instead.
+          const atSize = Math.abs(got.width - size.width) <= 1 && Math.abs(got.height - size.height) <= 1;
+          const stillWanted = now !== undefined && sameScale(now, scale);
+          const source = !stillWanted
+            ? undefined
+            : atSize
+              ? decoded
+              : copyAtScale(decoded, got, ratio, () => this.newCanvas());
+          if (source) this.hold(held.source, source, scale);
+          if (source !== decoded && isClosable(decoded)) decoded.close();
+        })
+        .catch(() => {
+          // Not decodable again here (a browser that takes no size, the file out of reach): the
+          // next frame copies what it holds instead.
+          this.copyOnTheSpot = true;
+        })
+        .finally(() => this.scaling.delete(held.source));
     }
+  }
+
+  /**
+   * Every picture drawn from `from` is drawn from `at`, the same file at the store's scale, from
+   * now on; the file as loaded is kept in mind, and let go where the renderer releases pictures.
+   */
+  private hold(from: CanvasImageSource, at: CanvasImageSource, scale: number): void {
+    const got = sizeOf(at);
+    let used = false;
+    for (const name of this.pictures.names()) {
+      const now = this.pictures.get(name);
+      if (now?.source !== from) continue;
+      const loaded = this.released.get(name) ?? now;
+      const file = this.fileSize(loaded.source);
+      const across = got.width / file.width;
+      const down = got.height / file.height;
+      this.released.set(name, loaded);
+      this.pictures.set(name, {
+        ...loaded,
+        source: at,
+        frame: scaledFrame(loaded.frame, across, down),
+        density: scale,
+      });
+      used = true;
+    }
+    if (!used) {
+      if (isClosable(at)) at.close();
+      return;
+    }
+    if (this.options.releasePictures && isClosable(from)) from.close();
+    this.before = undefined;
+  }
+
+  /** A file's own size in pixels, remembered from when it was first seen open. */
+  private fileSize(source: CanvasImageSource): Size {
+    let size = this.fileSizes.get(source);
+    if (!size) {
+      size = sizeOf(source);
+      this.fileSizes.set(source, size);
+    }
+    return size;
   }
 
   private newCanvas(): HTMLCanvasElement {

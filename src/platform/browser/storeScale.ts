@@ -6,9 +6,9 @@
  */
 import type { Rect } from "../../engine/geometry";
 
-/** A picture's rectangle in its file, where it lies in a copy of that file scaled by `ratio`. */
-export function scaledFrame(frame: Rect, ratio: number): Rect {
-  return { x: frame.x * ratio, y: frame.y * ratio, width: frame.width * ratio, height: frame.height * ratio };
+/** A picture's rectangle in its file, where it lies in a copy of that file scaled by these ratios. */
+export function scaledFrame(frame: Rect, across: number, down = across): Rect {
+  return { x: frame.x * across, y: frame.y * down, width: frame.width * across, height: frame.height * down };
 }
 
 /** Everything a one-for-one draw needs: source and destination of the same size. */
@@ -41,8 +41,8 @@ export function onePerPixel(
 }
 
 /**
- * Resamples a whole file by `ratio` into a canvas of its own, with the browser's best filter:
- * done once, it can afford one.
+ * Resamples a whole file by `ratio` into a canvas of its own, to the nearest whole pixels, with
+ * the browser's best filter: done once, it can afford one.
  */
 export function copyAtScale(
   source: CanvasImageSource,
@@ -51,12 +51,12 @@ export function copyAtScale(
   newCanvas: () => HTMLCanvasElement,
 ): HTMLCanvasElement | undefined {
   const canvas = newCanvas();
-  canvas.width = Math.max(1, Math.ceil(size.width * ratio));
-  canvas.height = Math.max(1, Math.ceil(size.height * ratio));
+  canvas.width = Math.max(1, Math.round(size.width * ratio));
+  canvas.height = Math.max(1, Math.round(size.height * ratio));
   const c = canvas.getContext("2d");
   if (!c) return undefined;
   c.imageSmoothingEnabled = true;
   c.imageSmoothingQuality = "high";
-  c.drawImage(source, 0, 0, size.width, size.height, 0, 0, size.width * ratio, size.height * ratio);
+  c.drawImage(source, 0, 0, size.width, size.height, 0, 0, canvas.width, canvas.height);
   return canvas;
 }

@@ -21,6 +21,8 @@ export interface TestHook {
   stage(): Rect;
   /** The bytes of every canvas and decoded picture the renderer keeps. */
   pixelBytes(): number;
+  /** How many picture files are still being decoded at the store's scale (drawn from the file meanwhile). */
+  decodingPictures(): number;
 }
 
 declare global {
@@ -37,6 +39,7 @@ export function installTestHook(
     readonly audio: () => AudioReport;
     readonly stage: () => Rect;
     readonly pixelBytes: () => number;
+    readonly decodingPictures: () => number;
   },
 ): void {
   const hook: TestHook = Object.freeze({
@@ -51,6 +54,7 @@ export function installTestHook(
       return { x, y, width, height };
     },
     pixelBytes: () => from.pixelBytes(),
+    decodingPictures: () => from.decodingPictures(),
   });
   Object.defineProperty(window, "__twelveCards", { value: hook, writable: false, configurable: false });
 }
