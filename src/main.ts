@@ -19,7 +19,7 @@ import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { askForFirstFiles } from "./platform/browser/firstFiles";
 import { fontFamilies } from "./platform/browser/font";
-import { decodeStored, loadResources } from "./platform/browser/loader";
+import { loadResources } from "./platform/browser/loader";
 import { LocalStore } from "./platform/browser/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/offline";
@@ -164,8 +164,8 @@ async function start(): Promise<void> {
     particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
     stage: () => stage.pixels(),
     releasePictures: true,
-    reloadPicture: async (name) => decodeStored(storedPicture(name), urlOf),
-    decodeAtSize: async (name, size) => decodeStored(storedPicture(name), urlOf, undefined, size),
+    reloadPicture: async (name) => loaded.decodeAgain(storedPicture(name)),
+    decodeAtSize: async (name, size) => loaded.decodeAgain(storedPicture(name), size),
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.restored());

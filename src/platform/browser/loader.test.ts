@@ -38,11 +38,12 @@ function serve(files: Readonly<Record<string, { size: number; type: string }>>) 
       }),
     );
   });
-  // This browser decodes WebP but not AVIF.
-  vi.stubGlobal("createImageBitmap", async (blob: Blob) => {
-    asked.push(`decoded ${blob.type}`);
+  // This browser decodes WebP but not AVIF, at the file's size or at one asked for.
+  vi.stubGlobal("createImageBitmap", async (blob: Blob, options?: ImageBitmapOptions) => {
+    const at = options?.resizeWidth === undefined ? "" : ` at ${options.resizeWidth}×${options.resizeHeight}`;
+    asked.push(`decoded ${blob.type}${at}`);
     if (blob.type !== "image/webp") throw new Error(`cannot decode ${blob.type}`);
-    return { width: 20, height: 20, size: blob.size };
+    return { width: options?.resizeWidth ?? 20, height: options?.resizeHeight ?? 20, size: blob.size };
   });
   return asked;
 }
@@ -115,6 +116,25 @@ describe("loading", () => {
     expect(loaded.failed).toEqual([]);
     expect(loaded.images.get("A")?.source).toMatchObject({ size: 300 });
     expect(loaded.images.get("B")?.source).toBe(loaded.images.get("A")?.source);
+  });
+
+  it("decodes a picture again, at a size, from the bytes it fetched, without asking for the file again", async () => {
+    const asked = serve({
+      "cards.avif": { size: 100, type: "image/avif" },
+      "cards.webp": { size: 300, type: "image/webp" },
+    });
+    const sheet = picture("A", "cards.webp", "cards.avif");
+    const loaded = await loadResources([sheet], {
+      urlOf: (f) => f,
+      loadSound: async () => {},
+      log: quiet,
+      onProgress: () => {},
+    });
+    asked.length = 0;
+    if (sheet.kind !== "image") throw new Error("a picture");
+    const again = await loaded.decodeAgain(sheet.stored, { width: 9, height: 7 });
+    expect(asked).toEqual(["decoded image/avif at 9×7", "decoded image/webp at 9×7"]);
+    expect(again).toMatchObject({ width: 9, height: 7, size: 300 });
   });
 
   it("reports a missing file once and counts as failed only what was waited for", async () => {

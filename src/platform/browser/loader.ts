@@ -41,6 +41,11 @@ export interface LoadedResources {
   readonly failed: readonly string[];
   /** Settles once the resources loaded behind the first frame are in or have failed. */
   readonly behind: Promise<void>;
+  /**
+   * Decodes a picture's file again, at a size in pixels if one is given, from the bytes already
+   * fetched: the file is not asked for again.
+   */
+  readonly decodeAgain: (stored: ImageResource["stored"], size?: Size) => Promise<CanvasImageSource>;
 }
 
 const DEFAULT_TIMEOUT_MS = 20_000;
@@ -57,12 +62,28 @@ export async function loadResources(
   const failed: string[] = [];
   const waited = (r: Resource) => options.waitFor?.has(r.name) ?? true;
   const bytes = new ByteCount(options.onProgress);
+  // The pictures' bytes are kept (a few hundred kilobytes) for decoding them again.
+  const kept = new Map<string, Blob>();
+  const fetchKept = async (url: string, count: FileBytes | undefined) => {
+    const known = kept.get(url);
+    if (known) return known;
+    const fetched = await fetchBytes(url, count);
+    kept.set(url, fetched);
+    return fetched;
+  };
+  // Its newer format first where it has one.
+  const decodeStored = (stored: ImageResource["stored"], count?: FileBytes, size?: Size) =>
+    decodeImage(
+      stored.preferred === undefined ? [] : [options.urlOf(stored.preferred)],
+      options.urlOf(stored.file),
+      { count, size, fetch: fetchKept },
+    );
   // Pictures sharing a sheet share one download and one decode.
   const files = new Map<string, Promise<CanvasImageSource>>();
   const fileOf = (stored: ImageResource["stored"], counted: boolean) => {
     let loading = files.get(stored.file);
     if (!loading) {
-      loading = decodeStored(stored, options.urlOf, counted ? bytes.file() : undefined);
+      loading = decodeStored(stored, counted ? bytes.file() : undefined);
       files.set(stored.file, loading);
     }
     return loading;
@@ -104,7 +125,7 @@ export async function loadResources(
     .then(() => Promise.all(resources.filter((r) => !waited(r)).map((r) => load(r, false))))
     .then(() => {});
   await firstDone;
-  return { images, failed, behind };
+  return { images, failed, behind, decodeAgain: (stored, size) => decodeStored(stored, undefined, size) };
 }
 
 /** Counts the bytes of every file waited for, as they stream in. */
@@ -167,22 +188,11 @@ async function fetchBytes(url: string, count: FileBytes | undefined): Promise<Bl
   return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
 }
 
-/**
- * Decodes the file a picture is stored in, its newer format first where it has one; the same way
- * again for a picture let go and wanted back.
- */
-export function decodeStored(
-  stored: ImageResource["stored"],
-  urlOf: (file: string) => string,
-  count?: FileBytes,
-  size?: Size,
-): Promise<CanvasImageSource> {
-  return decodeImage(
-    stored.preferred === undefined ? [] : [urlOf(stored.preferred)],
-    urlOf(stored.file),
-    count,
-    size,
-  );
+interface Decoding {
+  readonly count: FileBytes | undefined;
+  /** The size in pixels to decode at; the file's own without one. */
+  readonly size: Size | undefined;
+  readonly fetch: (url: string, count: FileBytes | undefined) => Promise<Blob>;
 }
 
 /**
@@ -194,30 +204,25 @@ export function decodeStored(
 async function decodeImage(
   preferred: readonly string[],
   url: string,
-  count: FileBytes | undefined,
-  size: Size | undefined,
+  how: Decoding,
 ): Promise<CanvasImageSource> {
   for (const candidate of preferred) {
     try {
-      return await decodeOne(candidate, count, size);
+      return await decodeOne(candidate, how);
     } catch {
       // Not decodable here (or not there): the next file holds the same pixels.
     }
   }
-  return decodeOne(url, count, size);
+  return decodeOne(url, how);
 }
 
 /**
  * Decoded at a size, the bitmap is resampled as it is decoded, with the browser's best filter. A
  * browser that cannot do that gives the file at its own size: the caller sees which it got.
  */
-async function decodeOne(
-  url: string,
-  count: FileBytes | undefined,
-  size: Size | undefined,
-): Promise<CanvasImageSource> {
+async function decodeOne(url: string, { count, size, fetch }: Decoding): Promise<CanvasImageSource> {
   if (typeof createImageBitmap === "function") {
-    const bytes = await fetchBytes(url, count);
+    const bytes = await fetch(url, count);
     if (!size) return createImageBitmap(bytes);
     return createImageBitmap(bytes, {
       resizeWidth: size.width,
