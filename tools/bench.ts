@@ -118,7 +118,7 @@ async function main(): Promise<void> {
     row("pixels held", render.pixelsMb, "MB");
     figures["memory.pixelsMb"] = fixed(render.pixelsMb, 1);
     row(
-      "the page's renderer process (PSS) mid-level, median of 3",
+      "the page's renderer process (PSS) mid-level, median of 5",
       memory.gameMb,
       "MB",
       `(${memory.rounds.map(([game]) => game.toFixed(1)).join(", ")})`,

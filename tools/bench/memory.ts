@@ -23,7 +23,7 @@ export interface MemoryFigures {
   readonly dealtClearMb: number;
 }
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** Long enough for the deal to land and the pictures behind the first frame to arrive. */
 const DEALT_MS = 4_000;
 /** Past Chromium's few seconds before it frees tiles gone out of use. */
