@@ -248,6 +248,7 @@ export class CanvasRenderer implements Renderer {
    * in logical coordinates, cut at the stage when one is given. Runs of draws share one clip.
    */
   private paintDraws(ctx: CanvasRenderingContext2D, draws: readonly Shown[], stage: Rect | undefined): void {
+    const onto = stage ?? this.stage();
     let inStage = false;
     for (const { d, whole } of draws) {
       if (whole) {
@@ -261,11 +262,10 @@ export class CanvasRenderer implements Renderer {
       if (!inStage) {
         ctx.save();
         if (stage) clipTo(ctx, stage);
-        this.toLogical(ctx, stage ?? this.stage());
+        this.toLogical(ctx, onto);
         inStage = true;
       }
-      if (!this.paintOnePerPixel(ctx, d, stage ?? this.stage()))
-        paintInstance(ctx, d.item, d.alpha, this.paint);
+      if (!this.paintOnePerPixel(ctx, d, onto)) paintInstance(ctx, d.item, d.alpha, this.paint);
     }
     if (inStage) ctx.restore();
   }
@@ -309,8 +309,6 @@ export class CanvasRenderer implements Renderer {
       if (!held || held.opaque || held.caps || sameScale(held.density, scale)) continue;
       if (this.scaling.get(held.source) === scale) continue;
       const loaded = this.released.get(image) ?? held;
-      const file = this.fileSize(loaded.source);
-      const ratio = scale / loaded.density;
       const decode = this.copyOnTheSpot ? undefined : this.options.decodeAtSize;
       if (!decode) {
         // Copied from the file where it is still open, else from what is held now, and the file
@@ -323,6 +321,8 @@ export class CanvasRenderer implements Renderer {
         if (copy) this.hold(held.source, copy, scale);
         continue;
       }
+      const file = this.fileSize(loaded.source);
+      const ratio = scale / loaded.density;
       const size = { width: Math.round(file.width * ratio), height: Math.round(file.height * ratio) };
       this.scaling.set(held.source, scale);
       decode(image, size)

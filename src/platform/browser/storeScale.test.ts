@@ -15,7 +15,7 @@ describe("a picture put down one store pixel for one", () => {
     { name: "the sheet's first card", frame: { x: 4, y: 4, width: 180, height: 261 }, at: [0.5, 0.5] },
     { name: "a card at a whole pixel", frame: { x: 380, y: 4, width: 180, height: 261 }, at: [40, 812] },
   ])("lands within half a pixel of its place, at a whole pixel: $name", ({ frame, at: [x, y] }) => {
-    const f = scaledFrame(frame, ratio);
+    const f = scaledFrame(frame, ratio, ratio);
     const d = onePerPixel(f, copy, x!, y!);
     expect([d.sx, d.sy, d.width, d.height, d.dx, d.dy].every(Number.isInteger)).toBe(true);
     // The picture's own corner, where the draw puts it.

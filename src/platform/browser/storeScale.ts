@@ -7,7 +7,7 @@
 import type { Rect } from "../../engine/geometry";
 
 /** A picture's rectangle in its file, where it lies in a copy of that file scaled by these ratios. */
-export function scaledFrame(frame: Rect, across: number, down = across): Rect {
+export function scaledFrame(frame: Rect, across: number, down: number): Rect {
   return { x: frame.x * across, y: frame.y * down, width: frame.width * across, height: frame.height * down };
 }
 
