@@ -4,7 +4,7 @@
  */
 import type { Point, Rect } from "../engine/geometry";
 import type { Affine } from "../platform/browser/placement";
-import { apply } from "../platform/browser/placement";
+import { apply, boundsOf } from "../platform/browser/placement";
 import type { Painter } from "../platform/browser/paint";
 
 interface State {
@@ -180,12 +180,7 @@ export class RecordingContext implements Painter {
     this.pathRect = undefined;
   }
   rect(x: number, y: number, w: number, h: number): void {
-    const corners = this.corners(x, y, w, h);
-    const xs = corners.map((p) => p.x);
-    const ys = corners.map((p) => p.y);
-    const left = Math.min(...xs);
-    const top = Math.min(...ys);
-    this.pathRect = { x: left, y: top, width: Math.max(...xs) - left, height: Math.max(...ys) - top };
+    this.pathRect = boundsOf(multiply(this.state.transform, { a: 1, b: 0, c: 0, d: 1, e: x, f: y }), w, h);
   }
   clip(): void {
     const r = this.pathRect;
