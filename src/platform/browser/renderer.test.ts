@@ -214,6 +214,15 @@ const kindsDrawn = (draws: readonly Recorded[], scene: SceneState) => {
   });
 };
 
+/** The draws of the hand's and the pile's cards, in the order they were made. */
+const cardsFrom = (ctx: RecordingContext, scene: SceneState) => {
+  const kinds = kindsDrawn(ctx.draws, scene);
+  return ctx.draws.filter(
+    (d, i): d is Extract<Recorded, { op: "image" }> =>
+      d.op === "image" && /^Card(Blue|Red|Yellow|Green)/.test(kinds[i]!),
+  );
+};
+
 /** The patches a frame painted: the distinct clips its draws were cut to. */
 function clipsOf(draws: readonly Recorded[]): Rect[] {
   const seen = new Map<string, Rect>();
@@ -318,11 +327,7 @@ describe("what the renderer draws", () => {
     const { canvas, ctx } = recordingCanvas();
     const game = startLevel({ seed: 1 }).frames(80);
     renderer(canvas).render(game.runtime.scene);
-    const kinds = kindsDrawn(ctx.draws, game.runtime.scene);
-    const cards = ctx.draws.filter(
-      (d, i): d is Extract<Recorded, { op: "image" }> =>
-        d.op === "image" && /^Card(Blue|Red|Yellow|Green)/.test(kinds[i]!),
-    );
+    const cards = cardsFrom(ctx, game.runtime.scene);
     expect(cards).toHaveLength(13);
     for (const card of cards) {
       const [topLeft, topRight, bottomLeft] = card.corners;
@@ -481,13 +486,6 @@ describe("a file decoded again at the store's scale", () => {
     };
     return { asked, decodeAtSize, settle };
   }
-  const cardsFrom = (ctx: RecordingContext, scene: SceneState) => {
-    const kinds = kindsDrawn(ctx.draws, scene);
-    return ctx.draws.filter(
-      (d, i): d is Extract<Recorded, { op: "image" }> =>
-        d.op === "image" && /^Card(Blue|Red|Yellow|Green)/.test(kinds[i]!),
-    );
-  };
 
   it.each([
     { name: "decoded at the size asked", atSize: true },
