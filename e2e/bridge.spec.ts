@@ -129,8 +129,11 @@ interface Launched {
   readonly warnings: string[];
 }
 
-/** Launches the app on a device whose preferences hold level 7 and whose page storage is empty. */
-async function launch(page: Page, platform: NativePlatform): Promise<Launched> {
+/**
+ * Launches the app on a device whose preferences hold level 7 and whose page storage is empty;
+ * dealt at random, or as the query's seed deals.
+ */
+async function launch(page: Page, platform: NativePlatform, query = ""): Promise<Launched> {
   const device: Device = { preferences: { save: '{"level":7}' }, tracking: "notDetermined" };
   const pageErrors: string[] = [];
   const warnings: string[] = [];
@@ -150,11 +153,16 @@ async function launch(page: Page, platform: NativePlatform): Promise<Launched> {
       return register(...args);
     };
   });
-  const shell = await launchApp(page, platform, {
-    AdMob: admob(device),
-    Preferences: preferences(device),
-    Haptics: haptics,
-  });
+  const shell = await launchApp(
+    page,
+    platform,
+    {
+      AdMob: admob(device),
+      Preferences: preferences(device),
+      Haptics: haptics,
+    },
+    query,
+  );
   await page.bringToFront();
   await waitUntilReady(page);
   return { shell, device, pageErrors, warnings };
@@ -332,7 +340,8 @@ for (const platform of ["android", "ios"] as const) {
     test("a play taps lightly and a level given up buzzes, through the Haptics plugin; the sound button silences both", async ({
       page,
     }) => {
-      const { shell, pageErrors, warnings } = await launch(page, platform);
+      // A random deal may hold no card that matches the pile: this seed's level 7 holds one.
+      const { shell, pageErrors, warnings } = await launch(page, platform, "?seed=1");
       const felt = () =>
         shell.calls.filter((c) => c.pluginId === "Haptics").map((c) => [c.methodName, c.options]);
       const dealt = await dealtLevel(page);

@@ -341,11 +341,13 @@ export class NativeShell {
 /**
  * Opens the app's start page in the page as the WebView would: the bridge injected at document
  * start, the synced web part served at the app's address, and outside addresses handed away.
+ * A query (`?seed=1`) fixes what the game deals, as on the web.
  */
 export async function launchApp(
   page: Page,
   platform: NativePlatform,
   plugins: Readonly<Record<string, ScriptedPlugin>>,
+  query = "",
 ): Promise<NativeShell> {
   const cdp = await page.context().newCDPSession(page);
   const shell = new NativeShell(platform, cdp, plugins);
@@ -374,6 +376,6 @@ export async function launchApp(
       return route.abort("aborted");
     },
   );
-  await page.goto(`${APP_ORIGIN}/`);
+  await page.goto(`${APP_ORIGIN}/${query}`);
   return shell;
 }
