@@ -57,7 +57,7 @@ export const cardSheetDensity = 1.8;
 export const cardSheet = {
   file: "cards.webp",
   preferred: "cards.avif",
-  columns: 10,
+  columns: 4,
   /** Transparent file pixels around each picture. */
   gutter: 4,
 } as const;

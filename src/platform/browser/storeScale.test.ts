@@ -4,7 +4,7 @@ import { onePerPixel, scaledFrame } from "./storeScale";
 describe("a picture put down one store pixel for one", () => {
   // A card of the sheet at 1.8 file pixels a logical pixel, on a store of 1.625.
   const ratio = 1.625 / 1.8;
-  const copy = { width: Math.round(1880 * ratio), height: Math.round(1345 * ratio) };
+  const copy = { width: Math.round(752 * ratio), height: Math.round(2959 * ratio) };
 
   it.each([
     {
