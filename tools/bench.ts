@@ -148,6 +148,11 @@ async function main(): Promise<void> {
       }
       row("longest gap between frames, any moment", c.worstGapMs, "ms");
       figures[`${key}.worstGapMs`] = fixed(c.worstGapMs, 1);
+      console.log("  the page's main thread per frame, under the same slowdown");
+      for (const m of MOMENT_NAMES) {
+        row(`  ${moments[m].describe}`, c.mainMs[m], "ms");
+        figures[`${key}.${m}MainMs`] = fixed(c.mainMs[m], 2);
+      }
     };
     cheapRows("cheap phone: display pace on, CPU 6 × slower, pixel ratio 3", "cheap", cheap);
     cheapRows(

@@ -152,6 +152,12 @@ export interface CheapFigures {
   readonly blankStepsPerS: number;
   /** The longest time between two animation frames in any moment. */
   readonly worstGapMs: number;
+  /**
+   * The page's main-thread ms per frame in each moment, under the same slowdown. Under 16.7 ms,
+   * the page has room for 60 frames a second, and fewer steps mean the canvas's drawing, in the
+   * GPU process where there is one, set the pace.
+   */
+  readonly mainMs: PerMoment;
 }
 
 /** A cheap phone: the display's pace on, the main thread six times slower. */
@@ -165,14 +171,18 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
   await tab.cdp.send("Emulation.setCPUThrottlingRate", { rate: CHEAP_SLOWDOWN });
   let worstGapMs = 0;
   const steps = new Map<FrameCase, number>();
+  const mainMs = new Map<FrameCase, number>();
   for (const m of ["blank", ...MOMENT_NAMES] as const) {
     const frames = m === "blank" ? 60 : Math.min(60, moments[m].frames - 2);
     let seen = 0;
     let spanMs = 0;
     let gaps = 0;
+    let busy = 0;
     while (seen < CHEAP_FRAMES) {
       await prepare(tab, m);
+      const before = await busyMs(tab);
       const starts = await run(tab, frames);
+      busy += (await busyMs(tab)) - before;
       for (let i = 1; i < starts.length; i++) {
         const gap = (starts[i] ?? 0) - (starts[i - 1] ?? 0);
         if (m !== "blank") worstGapMs = Math.max(worstGapMs, gap);
@@ -182,12 +192,14 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
       seen += starts.length;
     }
     steps.set(m, (1000 * gaps) / spanMs);
+    mainMs.set(m, busy / seen);
   }
   await tab.page.context().close();
   return {
     stepsPerS: perMoment((m) => steps.get(m) ?? Number.NaN),
     blankStepsPerS: steps.get("blank") ?? Number.NaN,
     worstGapMs,
+    mainMs: perMoment((m) => mainMs.get(m) ?? Number.NaN),
   };
 }
 
