@@ -172,6 +172,8 @@ test("the game-over screen", async ({ page }) => {
   await press(page, RETRY_BUTTON);
   await page.clock.runFor(5 * FRAME_MS);
   expect((await state(page)).scene).toBe("GameOver");
+  // Its picture is decoded as the screen opens: the next frame after that draws it.
+  await runToFrame(page, (await state(page)).frame + 1);
   await expect(picture(page)).toHaveScreenshot("game-over.png", LIKE_THE_REFERENCE);
 });
 

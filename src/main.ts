@@ -5,7 +5,7 @@
 import { resources } from "./assets/catalogue";
 import type { Ports } from "./engine/ports";
 import { Runtime } from "./engine/runtime";
-import { firstScene, resourcesDrawnBy } from "./engine/sceneResources";
+import { firstScene, resourcesDrawnBy, resourcesKeptFor } from "./engine/sceneResources";
 import { gameConfig } from "./game/config";
 import { createGame } from "./game/game";
 import { effectsSeed, seededRandom } from "./platform/random";
@@ -166,6 +166,8 @@ async function start(): Promise<void> {
     releasePictures: true,
     reloadPicture: async (name) => loaded.decodeAgain(storedPicture(name)),
     decodeAtSize: async (name, size) => loaded.decodeAgain(storedPicture(name), size),
+    // The result screens' pictures are decoded only while their screen shows.
+    keptFor: (scene) => resourcesKeptFor(game, scene),
   });
   // A lost and restored context comes back blank, whatever the renderer kept.
   canvas.addEventListener("contextrestored", () => renderer.restored());

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { createGame } from "../game/game";
 import { gameConfig } from "../game/config";
-import { firstScene, resourcesDrawnBy } from "./sceneResources";
+import { firstScene, resourcesDrawnBy, resourcesKeptFor } from "./sceneResources";
 
 describe("what the first frame draws", () => {
   it.each([
@@ -29,5 +29,18 @@ describe("what the first frame draws", () => {
     );
     for (const later of ["images\\next_level.png", "images\\redo-alt.png", "sounds\\cards_deal.wav"])
       expect(drawn.has(later), later).toBe(false);
+  });
+});
+
+describe("what a scene keeps ready to draw", () => {
+  it.each([
+    { scene: "NewScene", keeps: [], not: ["images\\redo-alt.png", "images\\next_level.png"] },
+    { scene: "GameOver", keeps: ["images\\redo-alt.png"], not: ["images\\next_level.png"] },
+    { scene: "LevelCleared", keeps: ["images\\next_level.png"], not: ["images\\redo-alt.png"] },
+  ])("$scene: the table's pictures, and its own only", ({ scene, keeps, not }) => {
+    const kept = resourcesKeptFor(createGame(), scene);
+    for (const name of ["images\\bg2.png", "images\\card_back.png", "images\\redo-alt-white.png", ...keeps])
+      expect(kept.has(name), name).toBe(true);
+    for (const name of not) expect(kept.has(name), name).toBe(false);
   });
 });

@@ -16,3 +16,16 @@ export function resourcesDrawnBy(scene: SceneDefinition): Set<string> {
   }
   return names;
 }
+
+/**
+ * What a running scene keeps ready to draw: its own pictures and fonts, and the opening scene's,
+ * which every scene can go back to at a tap.
+ */
+export function resourcesKeptFor(game: GameDefinition, scene: string): Set<string> {
+  const opening = firstScene(game);
+  const running = game.scenes.find((s) => s.name === scene);
+  return new Set([
+    ...(opening ? resourcesDrawnBy(opening) : []),
+    ...(running ? resourcesDrawnBy(running) : []),
+  ]);
+}

@@ -1,11 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
-import type { Rect } from "../../engine/geometry";
+import type { Rect, Size } from "../../engine/geometry";
 import type { Instance } from "../../engine/instance";
 import type { SceneState } from "../../engine/scene";
 import { gameConfig } from "../../game/config";
 import type { HeadlessGame } from "../../headless";
 import { FADE_MS } from "../../scenes/play/fade";
+import { RETRY_BUTTON } from "../../scenes/play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../../scenes/results/gameOver";
+import { resourcesKeptFor } from "../../engine/sceneResources";
+import { createGame } from "../../game/game";
 import { difference, gameFonts, gamePictures, newCanvas } from "../../testing/canvas";
 import type { Recorded } from "../../testing/recordingContext";
 import { RecordingContext } from "../../testing/recordingContext";
@@ -13,7 +17,7 @@ import { handCards, overlays, playSafely, setTopCard, startLevel, tapOn } from "
 import { drawOrder, isDrawn } from "./drawList";
 import { ownOpacity, paintInstance } from "./paint";
 import type { RendererOptions } from "./renderer";
-import { CanvasRenderer } from "./renderer";
+import { CanvasRenderer, WAKING_FRAMES } from "./renderer";
 import { fitScreen } from "./screen";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
@@ -548,5 +552,116 @@ describe("a file decoded again at the store's scale", () => {
     const cards = cardsFrom(ctx, game.runtime.scene);
     expect(cards).toHaveLength(13);
     expect(cards.every((d) => d.source !== sheet)).toBe(true);
+  });
+});
+
+describe("pictures only other scenes draw", () => {
+  const GAME_OVER = "images\\redo-alt.png";
+  const CLEARED = "images\\next_level.png";
+  const keptFor = (scene: string) => resourcesKeptFor(createGame(), scene);
+  const sizeOfFile = (name: string) => gamePictures().get(name)!.source as unknown as Size;
+
+  /** A decoder whose answers come only when told, each at the size asked. */
+  function heldDecoder() {
+    const asked: { image: string; size: Size }[] = [];
+    const waiting = new Map<string, () => void>();
+    const decodeAtSize = (image: string, size: Size) => {
+      asked.push({ image, size });
+      const c = newCanvas(size.width, size.height);
+      c.getContext("2d")!.drawImage(gamePictures().get(image)!.source, 0, 0, size.width, size.height);
+      return new Promise<CanvasImageSource>((resolve) => waiting.set(image, () => resolve(c)));
+    };
+    const answer = async (image: string) => {
+      waiting.get(image)?.();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    };
+    return { asked, decodeAtSize, answer };
+  }
+
+  /** What a renderer keeping every picture holds on its first frame, its files still being decoded. */
+  const tableKeepingEverything = (game: HeadlessGame) => {
+    const r = renderer(recordingCanvas().canvas, {
+      releasePictures: true,
+      decodeAtSize: () => new Promise<CanvasImageSource>(() => {}),
+    });
+    r.render(game.runtime.scene);
+    return r.pixelBytes();
+  };
+
+  it("are let go while the table shows, and decoded at the store's scale when their screen opens, the last frame kept till then", async () => {
+    const { canvas, ctx } = recordingCanvas();
+    const { asked, decodeAtSize, answer } = heldDecoder();
+    const kept = renderer(canvas, { releasePictures: true, decodeAtSize, keptFor });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    const files = (names: readonly string[]) =>
+      names.map((n) => sizeOfFile(n).width * sizeOfFile(n).height * 4);
+    const [gameOverBytes = 0, clearedBytes = 0] = files([GAME_OVER, CLEARED]);
+    expect(tableKeepingEverything(game) - kept.pixelBytes()).toBe(gameOverBytes + clearedBytes);
+    expect(asked.map((a) => a.image)).not.toContain(GAME_OVER);
+    expect(asked.map((a) => a.image)).not.toContain(CLEARED);
+    for (const { image } of [...asked]) await answer(image);
+    expect(kept.decoding()).toBe(0);
+
+    tapOn(game, RETRY_BUTTON);
+    game.frames(1);
+    expect(game.runtime.scene.name).toBe("GameOver");
+    ctx.draws.length = 0;
+    for (let f = 0; f < 3; f++) kept.render(game.frames(1).runtime.scene);
+    // The table stays on the canvas, untouched, while the screen's picture is decoded.
+    expect(ctx.draws).toEqual([]);
+    const picture = gamePictures().get(GAME_OVER)!;
+    const file = sizeOfFile(GAME_OVER);
+    expect(asked.filter((a) => a.image === GAME_OVER).map((a) => a.size)).toEqual([
+      {
+        width: Math.round((file.width * SCALE) / picture.density),
+        height: Math.round((file.height * SCALE) / picture.density),
+      },
+    ]);
+    expect(kept.decoding()).toBe(1);
+
+    await answer(GAME_OVER);
+    expect(kept.decoding()).toBe(0);
+    kept.render(game.frames(1).runtime.scene);
+    const retry = ctx.draws.filter(
+      (d): d is Extract<Recorded, { op: "image" }> =>
+        d.op === "image" && (d.source as { width: number }).width === asked.at(-1)?.size.width,
+    );
+    // Put down one for one from the copy, at the button's size on the store.
+    expect(retry).toHaveLength(1);
+    expect(retry[0]!.corners[1].x - retry[0]!.corners[0].x).toBeCloseTo(400 * SCALE, 0);
+    // The level-cleared screen's picture stays let go.
+    expect(asked.map((a) => a.image)).not.toContain(CLEARED);
+
+    // Back on the table, the game-over screen's copy is let go again.
+    const onGameOver = kept.pixelBytes();
+    tapOn(game, GAME_OVER_RETRY_BUTTON);
+    game.frames(2);
+    expect(game.runtime.scene.name).toBe("NewScene");
+    kept.render(game.runtime.scene);
+    const copy = asked.find((a) => a.image === GAME_OVER)!.size;
+    expect(onGameOver - kept.pixelBytes()).toBe(copy.width * copy.height * 4);
+  });
+
+  it("keep the canvas on the last frame a few frames at most, for a decode that never comes", () => {
+    const { canvas, ctx } = recordingCanvas();
+    const kept = renderer(canvas, {
+      releasePictures: true,
+      decodeAtSize: () => new Promise<CanvasImageSource>(() => {}),
+      keptFor,
+    });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    tapOn(game, RETRY_BUTTON);
+    game.frames(1);
+    const painted: number[] = [];
+    for (let f = 0; f < WAKING_FRAMES + 2; f++) {
+      ctx.draws.length = 0;
+      kept.render(game.frames(1).runtime.scene);
+      painted.push(ctx.draws.length);
+    }
+    expect(painted.slice(0, WAKING_FRAMES)).toEqual(Array.from({ length: WAKING_FRAMES }, () => 0));
+    // Then the screen is drawn without its picture: the felt and its text.
+    expect(painted[WAKING_FRAMES]).toBeGreaterThan(0);
   });
 });

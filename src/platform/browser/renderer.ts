@@ -51,6 +51,13 @@ export interface RendererOptions {
    * browser can; without it, a file is resampled on the spot when it must be held at a new scale.
    */
   readonly decodeAtSize?: (image: string, size: Size) => Promise<CanvasImageSource>;
+  /**
+   * The pictures to keep ready while a scene runs. Where the renderer releases pictures, a file
+   * none of whose pictures a scene keeps is let go while it runs, and decoded again once a scene
+   * keeps it; a frame that would draw it waits for it, a few frames at most, on the last one.
+   * Every picture is kept when not given.
+   */
+  readonly keptFor?: (scene: string) => ReadonlySet<string>;
 }
 
 /** An opaque picture of the whole logical screen, resampled once to cover the store. */
@@ -67,6 +74,12 @@ interface Shown {
 }
 
 const BYTES_PER_PIXEL = 4;
+/**
+ * Frames the canvas may stay on the last one while a picture the scene draws is decoded again: a
+ * file at the store's scale takes a frame or two on a phone, and a decode that never comes must
+ * not hold the game's picture still.
+ */
+export const WAKING_FRAMES = 10;
 
 /**
  * Draws the running scene on a 2D canvas. It only reads the scene: whatever the renderer does,
@@ -94,6 +107,15 @@ export class CanvasRenderer implements Renderer {
   private readonly fileSizes = new WeakMap<CanvasImageSource, Size>();
   /** A decode at the store's scale failed once: files are copied at once from then on. */
   private copyOnTheSpot = false;
+  /** The pictures the running scene keeps, and the scene they are for. */
+  private kept: { readonly scene: string; readonly pictures: ReadonlySet<string> } | undefined;
+  /** Pictures of let-go files being decoded again, and those whose decode failed in this scene. */
+  private readonly waking = new Set<string>();
+  private readonly wakeFailed = new Set<string>();
+  /** Frames left on the last one, waiting for a picture the scene draws. */
+  private heldFrames = 0;
+  /** The store's size when the canvas was last painted; none before the first frame or once lost. */
+  private paintedStore: Size | undefined;
   private before: Remembered | undefined;
   private frames = 0;
 
@@ -116,8 +138,10 @@ export class CanvasRenderer implements Renderer {
   /** The canvases were lost and came back blank: the copies too, so let-go pictures are decoded again. */
   restored(): void {
     this.invalidate();
+    this.paintedStore = undefined;
     // A decoded bitmap is no canvas, and is not lost with them.
     for (const image of this.released.keys()) {
+      if (this.pictures.isAsleep(image)) continue;
       const held = this.pictures.get(image);
       if (!held || !isClosable(held.source)) this.reload(image);
     }
@@ -129,7 +153,7 @@ export class CanvasRenderer implements Renderer {
    */
   private reload(image: string): void {
     const picture = this.released.get(image);
-    if (!picture || this.reloading.has(image)) return;
+    if (!picture || this.reloading.has(image) || this.pictures.isAsleep(image)) return;
     const file = [...this.released].filter(([, p]) => p.source === picture.source).map(([name]) => name);
     const back = (source: CanvasImageSource) => {
       for (const name of file) {
@@ -157,9 +181,10 @@ export class CanvasRenderer implements Renderer {
       });
   }
 
-  /** How many files are being decoded again at the store's scale. */
+  /** How many files are being decoded again: at the store's scale, or for a scene that keeps them. */
   decoding(): number {
-    return this.scaling.size;
+    const waking = new Set([...this.waking].map((name) => this.released.get(name)?.source));
+    return this.scaling.size + waking.size;
   }
 
   /** The bytes of every picture the renderer keeps: canvases and the decoded pictures it draws from. */
@@ -179,10 +204,10 @@ export class CanvasRenderer implements Renderer {
     const store = { width: canvas.width, height: canvas.height };
     const stage = this.stage();
     const screen = { x: 0, y: 0, ...logical };
-    const placed = drawList(scene.instances, logical, this.isOpaqueImage).map((d) => ({
-      d,
-      bounds: paintedBounds(d.item, this.paint),
-    }));
+    const drawn = drawList(scene.instances, logical, this.isOpaqueImage);
+    if (this.waitsForPictures(scene, drawn)) return;
+    this.paintedStore = store;
+    const placed = drawn.map((d) => ({ d, bounds: paintedBounds(d.item, this.paint) }));
     // The stock waits left of the screen: what cannot reach the screen is not drawn at all.
     const shown: Shown[] = placed.flatMap(({ d, bounds }) =>
       bounds !== undefined && intersects(bounds, screen) ? [{ d, bounds, whole: this.isWhole(d.item) }] : [],
@@ -295,8 +320,128 @@ export class CanvasRenderer implements Renderer {
   }
 
   /**
+   * Lets go the files the scene keeps none of, and has those it keeps again decoded. True while a
+   * draw of this frame waits for one: the canvas then stays on the last frame.
+   */
+  private waitsForPictures(scene: SceneState, drawn: readonly DrawItem<Instance>[]): boolean {
+    const keptFor = this.options.keptFor;
+    if (!keptFor || !this.options.releasePictures) return false;
+    if (this.kept?.scene !== scene.name) {
+      this.kept = { scene: scene.name, pictures: keptFor(scene.name) };
+      this.wakeFailed.clear();
+    }
+    const kept = this.kept.pictures;
+    const files = new Map<CanvasImageSource, string[]>();
+    for (const name of this.pictures.names()) {
+      const file = (this.released.get(name) ?? this.pictures.get(name))?.source;
+      if (!file) continue;
+      const names = files.get(file);
+      if (names) names.push(name);
+      else files.set(file, [name]);
+    }
+    for (const names of files.values()) {
+      const keeps = names.some((name) => kept.has(name));
+      const asleep = names.every((name) => this.pictures.isAsleep(name));
+      if (!keeps && !asleep) this.letGo(names);
+      else if (keeps && asleep) this.wake(names);
+    }
+    const waiting = drawn.some(
+      ({ item }) => item.kind.type === "sprite" && this.pictures.isAsleep(item.kind.image),
+    );
+    if (!waiting || this.heldFrames >= WAKING_FRAMES) {
+      this.heldFrames = 0;
+      return false;
+    }
+    // A canvas never painted, cleared by a resize or lost has no last frame to stay on.
+    const store = this.options.canvas;
+    if (this.paintedStore?.width !== store.width || this.paintedStore.height !== store.height) return false;
+    this.heldFrames++;
+    return true;
+  }
+
+  /** Closes a file's decoded pictures, remembering the file as loaded to decode it again. */
+  private letGo(names: readonly string[]): void {
+    const closed = new Set<CanvasImageSource>();
+    for (const name of names) {
+      const now = this.pictures.get(name);
+      if (!now) continue;
+      const loaded = this.released.get(name) ?? now;
+      // Known while the file is still open: a closed one has no size.
+      this.fileSize(loaded.source);
+      this.released.set(name, loaded);
+      this.pictures.putToSleep(name);
+      for (const source of [now.source, loaded.source]) {
+        if (!closed.has(source) && isClosable(source)) source.close();
+        closed.add(source);
+      }
+    }
+  }
+
+  /**
+   * Decodes a let-go file again: at the store's scale where the page can, else whole, to be held
+   * at the store's scale as any file is.
+   */
+  private wake(names: readonly string[]): void {
+    const [first] = names;
+    if (first === undefined || names.some((n) => this.waking.has(n) || this.wakeFailed.has(n))) return;
+    const loaded = this.released.get(first);
+    if (!loaded) return;
+    const scale = storeScale(this.stage(), this.options.logical);
+    const file = this.fileSize(loaded.source);
+    const atScale =
+      this.options.decodeAtSize !== undefined &&
+      !this.copyOnTheSpot &&
+      scale !== undefined &&
+      !loaded.opaque &&
+      !loaded.caps;
+    const size = atScale
+      ? {
+          width: Math.round((file.width * scale) / loaded.density),
+          height: Math.round((file.height * scale) / loaded.density),
+        }
+      : undefined;
+    const decoding = size ? this.options.decodeAtSize?.(first, size) : this.options.reloadPicture?.(first);
+    if (!decoding) return;
+    for (const name of names) this.waking.add(name);
+    decoding
+      .then((source) => {
+        const stillKept = names.some((name) => this.kept?.pictures.has(name));
+        if (!stillKept || !names.every((name) => this.pictures.isAsleep(name))) {
+          if (isClosable(source)) source.close();
+          return;
+        }
+        const got = sizeOf(source);
+        const atSize =
+          size !== undefined &&
+          scale !== undefined &&
+          Math.abs(got.width - size.width) <= 1 &&
+          Math.abs(got.height - size.height) <= 1;
+        for (const name of names) {
+          const picture = this.released.get(name);
+          if (!picture) continue;
+          this.pictures.wake(name);
+          if (atSize) {
+            const frame = scaledFrame(picture.frame, got.width / file.width, got.height / file.height);
+            this.pictures.set(name, { ...picture, source, frame, density: scale });
+          } else {
+            // The file whole, held at the store's scale from here as a newly loaded one is.
+            this.released.delete(name);
+            this.pictures.set(name, { ...picture, source });
+          }
+        }
+      })
+      .catch(() => {
+        // The scene is drawn without it; the next scene that keeps it tries again.
+        for (const name of names) this.wakeFailed.add(name);
+      })
+      .finally(() => {
+        for (const name of names) this.waking.delete(name);
+      });
+  }
+
+  /**
    * Every file of pictures is held once at the store's scale, and its pictures drawn from there
-   * on: the result screens' too, long before they show. The page decodes the file again at that
+   * on: the result screens' too, long before they show, unless the scene lets them go. The page decodes the file again at that
    * size, off its thread; until it has, pictures are drawn from what there is. Without a decoder
    * the file is copied at once. Whole-screen pictures have their covers, and a picture drawn in
    * slices is stretched anyway.
@@ -528,12 +673,28 @@ class Shelf extends Map<string, LoadedImage> {
     super();
   }
 
+  /** Pictures whose file was let go: there is nothing to draw them from until it is decoded again. */
+  private readonly asleep = new Set<string>();
+
   override get(name: string): LoadedImage | undefined {
+    if (this.asleep.has(name)) return undefined;
     return super.get(name) ?? this.loaded.get(name);
   }
 
   override has(name: string): boolean {
-    return super.has(name) || this.loaded.has(name);
+    return !this.asleep.has(name) && (super.has(name) || this.loaded.has(name));
+  }
+
+  putToSleep(name: string): void {
+    this.asleep.add(name);
+  }
+
+  wake(name: string): void {
+    this.asleep.delete(name);
+  }
+
+  isAsleep(name: string): boolean {
+    return this.asleep.has(name);
   }
 
   /** Every picture's name, loaded or replaced. */
