@@ -4,6 +4,8 @@
  * picture let go once its copy is made.
  */
 import { resources } from "../../src/assets/catalogue";
+import { resourcesKeptFor } from "../../src/engine/sceneResources";
+import { createGame } from "../../src/game/game";
 import { gameConfig } from "../../src/game/config";
 import { fontFamilies } from "../../src/platform/browser/font";
 import { loadResources } from "../../src/platform/browser/loader";
@@ -35,6 +37,7 @@ async function main(): Promise<void> {
   await loaded.behind;
   // Each moment's renderer closes the pictures it copies, as the game's does: it is given decoded
   // pictures of its own, so the next moment's still has them.
+  const definition = createGame();
   let current: CanvasRenderer | undefined;
   const renderer = async () => {
     // One copy a decoded picture, however many pictures of a sheet share it.
@@ -59,6 +62,8 @@ async function main(): Promise<void> {
       smoothing: gameConfig.scaleMode === "linear",
       stage: () => fit.canvas.stage,
       releasePictures: true,
+      // Each moment's renderer starts in the moment's scene, which has every picture it keeps.
+      keptFor: (scene) => resourcesKeptFor(definition, scene),
     });
     return current;
   };
