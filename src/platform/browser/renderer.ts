@@ -7,7 +7,7 @@ import type { LoadedImage, PaintContext, Painter, ParticleOpacity } from "./pain
 import { ownOpacity, paintedBounds, paintInstance } from "./paint";
 import type { Rect, Size } from "../../engine/geometry";
 import { coverOf, intersects, isEmpty, toPixels } from "./placement";
-import { copyAtScale, onePerPixel, scaledFrame } from "./storeScale";
+import { copyAtScale, onePerPixel, scaledFrame, scaledSize } from "./storeScale";
 import type { Planned, Remembered, Surface } from "./repaint";
 import { plan, remember } from "./repaint";
 
@@ -155,30 +155,32 @@ export class CanvasRenderer implements Renderer {
     const picture = this.released.get(image);
     if (!picture || this.reloading.has(image) || this.pictures.isAsleep(image)) return;
     const file = [...this.released].filter(([, p]) => p.source === picture.source).map(([name]) => name);
-    const back = (source: CanvasImageSource) => {
-      for (const name of file) {
-        const loaded = this.released.get(name);
-        if (loaded) this.pictures.set(name, { ...loaded, source });
-        this.released.delete(name);
-        this.covers.delete(name);
-      }
-      this.before = undefined;
-    };
     if (!this.options.releasePictures) {
-      back(picture.source);
+      this.takeBack(file, picture.source);
       return;
     }
     const reloaded = this.options.reloadPicture?.(image);
     if (!reloaded) return;
     for (const name of file) this.reloading.add(name);
     reloaded
-      .then(back)
+      .then((source) => this.takeBack(file, source))
       .catch(() => {
         // The copy stays what it is; the next loss or resize tries again.
       })
       .finally(() => {
         for (const name of file) this.reloading.delete(name);
       });
+  }
+
+  /** A file's pictures are drawn from it as loaded again, their copies to be made afresh from it. */
+  private takeBack(names: readonly string[], source: CanvasImageSource): void {
+    for (const name of names) {
+      const loaded = this.released.get(name);
+      if (loaded) this.pictures.set(name, { ...loaded, source });
+      this.released.delete(name);
+      this.covers.delete(name);
+    }
+    this.before = undefined;
   }
 
   /** How many files are being decoded again: at the store's scale, or for a scene that keeps them. */
@@ -387,48 +389,34 @@ export class CanvasRenderer implements Renderer {
     const loaded = this.released.get(first);
     if (!loaded) return;
     const scale = storeScale(this.stage(), this.options.logical);
-    const file = this.fileSize(loaded.source);
     const atScale =
+      scale !== undefined &&
       this.options.decodeAtSize !== undefined &&
       !this.copyOnTheSpot &&
-      scale !== undefined &&
       !loaded.opaque &&
       !loaded.caps;
-    const size = atScale
-      ? {
-          width: Math.round((file.width * scale) / loaded.density),
-          height: Math.round((file.height * scale) / loaded.density),
-        }
-      : undefined;
+    const ratio = atScale ? scale / loaded.density : undefined;
+    const size = ratio === undefined ? undefined : scaledSize(this.fileSize(loaded.source), ratio);
     const decoding = size ? this.options.decodeAtSize?.(first, size) : this.options.reloadPicture?.(first);
     if (!decoding) return;
     for (const name of names) this.waking.add(name);
     decoding
-      .then((source) => {
+      .then((decoded) => {
         const stillKept = names.some((name) => this.kept?.pictures.has(name));
         if (!stillKept || !names.every((name) => this.pictures.isAsleep(name))) {
-          if (isClosable(source)) source.close();
+          if (isClosable(decoded)) decoded.close();
           return;
         }
-        const got = sizeOf(source);
-        const atSize =
-          size !== undefined &&
-          scale !== undefined &&
-          Math.abs(got.width - size.width) <= 1 &&
-          Math.abs(got.height - size.height) <= 1;
-        for (const name of names) {
-          const picture = this.released.get(name);
-          if (!picture) continue;
-          this.pictures.wake(name);
-          if (atSize) {
-            const frame = scaledFrame(picture.frame, got.width / file.width, got.height / file.height);
-            this.pictures.set(name, { ...picture, source, frame, density: scale });
-          } else {
-            // The file whole, held at the store's scale from here as a newly loaded one is.
-            this.released.delete(name);
-            this.pictures.set(name, { ...picture, source });
-          }
+        for (const name of names) this.pictures.wake(name);
+        // Awake, the pictures name the closed file or copy they were drawn from: replaced from it.
+        const was = this.pictures.get(first)?.source;
+        const held = size && ratio !== undefined ? this.atStoreSize(decoded, size, ratio) : undefined;
+        if (scale === undefined || !held || !was) {
+          this.takeBack(names, decoded);
+          return;
         }
+        this.hold(was, held, scale);
+        if (held !== decoded && isClosable(decoded)) decoded.close();
       })
       .catch(() => {
         // The scene is drawn without it; the next scene that keeps it tries again.
@@ -440,11 +428,21 @@ export class CanvasRenderer implements Renderer {
   }
 
   /**
+   * What a decode asked for at `size` gave, at that size: a browser that cannot decode at a size
+   * gives the file whole, and it is copied at the scale from that.
+   */
+  private atStoreSize(decoded: CanvasImageSource, size: Size, ratio: number): CanvasImageSource | undefined {
+    const got = sizeOf(decoded);
+    const atSize = Math.abs(got.width - size.width) <= 1 && Math.abs(got.height - size.height) <= 1;
+    return atSize ? decoded : copyAtScale(decoded, got, ratio, () => this.newCanvas());
+  }
+
+  /**
    * Every file of pictures is held once at the store's scale, and its pictures drawn from there
-   * on: the result screens' too, long before they show, unless the scene lets them go. The page decodes the file again at that
-   * size, off its thread; until it has, pictures are drawn from what there is. Without a decoder
-   * the file is copied at once. Whole-screen pictures have their covers, and a picture drawn in
-   * slices is stretched anyway.
+   * on: the result screens' too, where the scene keeps them. The page decodes the file again at
+   * that size, off its thread; until it has, pictures are drawn from what there is. Without a
+   * decoder the file is copied at once. Whole-screen pictures have their covers, and a picture
+   * drawn in slices is stretched anyway.
    */
   private holdAtStoreScale(stage: Rect): void {
     const scale = storeScale(stage, this.options.logical);
@@ -466,22 +464,14 @@ export class CanvasRenderer implements Renderer {
         if (copy) this.hold(held.source, copy, scale);
         continue;
       }
-      const file = this.fileSize(loaded.source);
       const ratio = scale / loaded.density;
-      const size = { width: Math.round(file.width * ratio), height: Math.round(file.height * ratio) };
+      const size = scaledSize(this.fileSize(loaded.source), ratio);
       this.scaling.set(held.source, scale);
       decode(image, size)
         .then((decoded) => {
           const now = storeScale(this.stage(), this.options.logical);
-          const got = sizeOf(decoded);
-          // A browser that cannot decode at a size gives the file whole: copied from that instead.
-          const atSize = Math.abs(got.width - size.width) <= 1 && Math.abs(got.height - size.height) <= 1;
           const stillWanted = now !== undefined && sameScale(now, scale);
-          const source = !stillWanted
-            ? undefined
-            : atSize
-              ? decoded
-              : copyAtScale(decoded, got, ratio, () => this.newCanvas());
+          const source = stillWanted ? this.atStoreSize(decoded, size, ratio) : undefined;
           if (source) this.hold(held.source, source, scale);
           if (source !== decoded && isClosable(decoded)) decoded.close();
         })

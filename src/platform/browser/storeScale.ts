@@ -40,6 +40,17 @@ export function onePerPixel(
   return { sx, sy, width, height, dx: Math.round(x - (frame.x - sx)), dy: Math.round(y - (frame.y - sy)) };
 }
 
+/** A file's size scaled by `ratio`, to the nearest whole pixels: what a copy or a decode at that scale is. */
+export function scaledSize(
+  size: { width: number; height: number },
+  ratio: number,
+): { width: number; height: number } {
+  return {
+    width: Math.max(1, Math.round(size.width * ratio)),
+    height: Math.max(1, Math.round(size.height * ratio)),
+  };
+}
+
 /**
  * Resamples a whole file by `ratio` into a canvas of its own, to the nearest whole pixels, with
  * the browser's best filter: done once, it can afford one.
@@ -51,8 +62,9 @@ export function copyAtScale(
   newCanvas: () => HTMLCanvasElement,
 ): HTMLCanvasElement | undefined {
   const canvas = newCanvas();
-  canvas.width = Math.max(1, Math.round(size.width * ratio));
-  canvas.height = Math.max(1, Math.round(size.height * ratio));
+  const scaled = scaledSize(size, ratio);
+  canvas.width = scaled.width;
+  canvas.height = scaled.height;
   const c = canvas.getContext("2d");
   if (!c) return undefined;
   c.imageSmoothingEnabled = true;
