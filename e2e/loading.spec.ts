@@ -18,7 +18,7 @@ test("the game starts while the sounds and the result screens' pictures are stil
   await expect.poll(() => held.length, { message: "they are still asked for, behind it" }).toBe(6);
 });
 
-test("each file of the first frame is fetched once, the card sheet as AVIF where it decodes", async ({
+test("each file of the first frame is fetched once, the card sheet and the table as AVIF where they decode", async ({
   page,
 }) => {
   const fetched: string[] = [];
@@ -28,6 +28,8 @@ test("each file of the first frame is fetched once, the card sheet as AVIF where
   // A loader's request that did not match the page's early one would be a second download.
   const count = (file: string) => fetched.filter((f) => f === file).length;
   expect(
-    ["cards.avif", "cards.webp", "bg2.webp", "comic-sans-ms-4.ttf", "progress_bar.webp"].map(count),
-  ).toEqual([1, 0, 1, 1, 1]);
+    ["cards.avif", "cards.webp", "bg2.avif", "bg2.webp", "comic-sans-ms-4.woff2", "progress_bar.webp"].map(
+      count,
+    ),
+  ).toEqual([1, 0, 1, 0, 1, 1]);
 });

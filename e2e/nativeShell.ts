@@ -180,8 +180,9 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".webmanifest": "application/manifest+json",
   ".png": "image/png",
   ".webp": "image/webp",
+  ".avif": "image/avif",
   ".wav": "audio/wav",
-  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
   ".txt": "text/plain",
 };
 

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import { convert } from "fontverter";
 import { describe, expect, it } from "vitest";
 import {
   appIcons,
@@ -11,7 +12,7 @@ import {
   resources,
   type CardColour,
 } from "./catalogue";
-import type { AudioResource, ImageResource } from "./resource";
+import { storedFiles, type AudioResource, type ImageResource } from "./resource";
 import { gameConfig } from "../game/config";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
@@ -147,24 +148,19 @@ describe("cardImageName", () => {
 
 describe("files in public/", () => {
   it("has the file of every resource and icon", () => {
-    const missing = [
-      ...resources.flatMap((r) =>
-        r.kind === "image" ? [r.stored.file, ...(r.stored.preferred ? [r.stored.preferred] : [])] : [r.file],
-      ),
-      ...appIcons.map((i) => i.file),
-    ].filter((file) => !existsSync(publicDir + file));
+    const missing = [...resources.flatMap((r) => storedFiles(r)), ...appIcons.map((i) => i.file)].filter(
+      (file) => !existsSync(publicDir + file),
+    );
     expect(missing).toEqual([]);
   });
 
   it("has no picture, sound or font that nothing names", () => {
     const named = new Set([
-      ...resources.flatMap((r) =>
-        r.kind === "image" ? [r.stored.file, ...(r.stored.preferred ? [r.stored.preferred] : [])] : [r.file],
-      ),
+      ...resources.flatMap((r) => storedFiles(r)),
       ...appIcons.map((icon) => icon.file),
     ]);
     const unused = readdirSync(publicDir).filter(
-      (file) => /\.(png|webp|avif|wav|ttf|otf)$/i.test(file) && !named.has(file),
+      (file) => /\.(png|webp|avif|wav|ttf|otf|woff2?)$/i.test(file) && !named.has(file),
     );
     expect(unused).toEqual([]);
   });
@@ -182,6 +178,11 @@ describe("files in public/", () => {
     expect(header.lossy).toBe(true);
     // A picture said to be opaque is stored without alpha, so the file itself guarantees it.
     expect(header.alpha).toBe(!image.opaque);
+    if (image.stored.preferred === undefined) return;
+    // The browser takes one file or the other: both hold the same picture, opaque or not alike.
+    const avif = read(image.stored.preferred);
+    expect(avifSize(avif)).toEqual({ width: header.width, height: header.height });
+    expect(avif.includes("auxiliary:alpha", 0, "latin1")).toBe(!image.opaque);
   });
 
   it("keeps every card-sized picture on one sheet, each inside it with a clear border around it", () => {
@@ -266,28 +267,48 @@ describe("files in public/", () => {
     expect(peak).toBeGreaterThan(0.1 * 32767);
   });
 
-  it("ships the font as TrueType outlines", () => {
-    const font = read("comic-sans-ms-4.ttf");
-    expect(font.readUInt32BE(0)).toBe(0x00010000);
-    const tables = Array.from({ length: font.readUInt16BE(4) }, (_, i) =>
-      font.toString("latin1", 12 + 16 * i, 16 + 16 * i),
-    );
-    expect(tables).toEqual(expect.arrayContaining(["glyf", "loca", "cmap", "name"]));
-    expect(tables).not.toContain("CFF ");
-  });
+  describe("the shipped face", () => {
+    const face = resourceByName("fonts\\comic-sans-ms-4.ttf");
+    if (face.kind !== "font") throw new Error("not a font");
+    // The font as the browser unpacks it: a WOFF2 file wraps an ordinary font file.
+    const unpacked = (async () => {
+      const file = read(face.stored.file);
+      expect(file.toString("latin1", 0, 4)).toBe("wOF2");
+      return convert(file, "sfnt");
+    })();
+    const tablesOf = (font: Buffer) =>
+      Array.from({ length: font.readUInt16BE(4) }, (_, i) => ({
+        tag: font.toString("latin1", 12 + 16 * i, 16 + 16 * i),
+        offset: font.readUInt32BE(20 + 16 * i),
+      }));
 
-  it("registers the font at the weight its file declares", () => {
-    const font = read("comic-sans-ms-4.ttf");
-    const tables = Array.from({ length: font.readUInt16BE(4) }, (_, i) => ({
-      tag: font.toString("latin1", 12 + 16 * i, 16 + 16 * i),
-      offset: font.readUInt32BE(20 + 16 * i),
-    }));
-    const os2 = tables.find((t) => t.tag === "OS/2");
-    expect(os2).toBeDefined();
-    // usWeightClass: what an engine compares with a style's weight to pick or fake a face.
-    const declared = font.readUInt16BE(os2!.offset + 4);
-    expect(declared).toBe(700);
-    expect(resourceByName("fonts\\comic-sans-ms-4.ttf")).toMatchObject({ weight: declared });
+    it("has TrueType outlines", async () => {
+      const font = await unpacked;
+      expect(font.readUInt32BE(0)).toBe(0x00010000);
+      const tags = tablesOf(font).map((t) => t.tag);
+      expect(tags).toEqual(expect.arrayContaining(["glyf", "loca", "cmap", "name", "GPOS"]));
+      expect(tags).not.toContain("CFF ");
+    });
+
+    it("is registered at the weight its file declares", async () => {
+      const font = await unpacked;
+      const os2 = tablesOf(font).find((t) => t.tag === "OS/2");
+      expect(os2).toBeDefined();
+      // usWeightClass: what an engine compares with a style's weight to pick or fake a face.
+      const declared = font.readUInt16BE(os2!.offset + 4);
+      expect(declared).toBe(700);
+      expect(face).toMatchObject({ weight: declared });
+    });
+
+    it("carries its copyright and licence records", async () => {
+      const font = await unpacked;
+      const name = tablesOf(font).find((t) => t.tag === "name")!.offset;
+      const records = Array.from({ length: font.readUInt16BE(name + 2) }, (_, i) =>
+        font.readUInt16BE(name + 6 + 12 * i + 6),
+      );
+      // 0: copyright; 13 and 14: the licence and where it is published.
+      expect(records).toEqual(expect.arrayContaining([0, 13, 14]));
+    });
   });
 
   it("ships the font's licence beside it", () => {

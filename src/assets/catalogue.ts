@@ -21,10 +21,13 @@ export const fontFamily = "GameFont";
 interface ImageOptions {
   readonly opaque?: boolean;
   readonly caps?: ImageResource["caps"];
+  /** Also stored as AVIF, taken first where the browser decodes it (see the card sheet). */
+  readonly avif?: boolean;
 }
 
-/** A picture stored alone, in a WebP file of its own name. */
+/** A picture stored alone, in a WebP file of its own name (and an AVIF one, if asked). */
 function image(file: string, width: number, height: number, options: ImageOptions = {}): ImageResource {
+  const stored = file.replace(/\.png$/, "");
   return {
     kind: "image",
     name: `images\\${file}`,
@@ -32,7 +35,7 @@ function image(file: string, width: number, height: number, options: ImageOption
     width,
     height,
     density: imageDensity,
-    stored: { file: file.replace(/\.png$/, ".webp"), x: 0, y: 0 },
+    stored: { file: `${stored}.webp`, ...(options.avif ? { preferred: `${stored}.avif` } : {}), x: 0, y: 0 },
     opaque: options.opaque ?? false,
     ...(options.caps ? { caps: options.caps } : {}),
     smoothed: true,
@@ -89,8 +92,9 @@ function sound(file: string, generator: AudioResource["generator"]): AudioResour
   return { kind: "audio", name: `sounds\\${file}`, file, generator };
 }
 
-function font(file: string, family: string, weight: number): FontResource {
-  return { kind: "font", name: `fonts\\${file}`, file, family, weight };
+/** A face known by one file name and stored in another. */
+function font(file: string, stored: string, family: string, weight: number): FontResource {
+  return { kind: "font", name: `fonts\\${file}`, file, stored: { file: stored }, family, weight };
 }
 
 function isCardColour(colour: string): colour is CardColour {
@@ -194,14 +198,16 @@ const sounds: AudioResource[] = [
 
 export const resources: readonly Resource[] = [
   ...cardSized,
-  image("bg2.png", 720, 1280, { opaque: true }),
+  // The first frame's largest file after the card sheet: 13 KB as AVIF, against 33 KB as WebP.
+  image("bg2.png", 720, 1280, { opaque: true, avif: true }),
   image("progress_bar.png", 40, 560, { caps: { top: 20, bottom: 20 } }),
   image("redo-alt-white.png", 100, 100),
   image("redo-alt.png", 400, 400),
   image("next_level.png", 600, 250),
   ...sounds,
-  // The file is the bold cut of the face, which is what every text style asks for.
-  font("comic-sans-ms-4.ttf", fontFamily, 700),
+  // The file is the bold cut of the face, which is what every text style asks for, cut down to
+  // the letters the game writes and stored as WOFF2 (tools/assets/font.ts).
+  font("comic-sans-ms-4.ttf", "comic-sans-ms-4.woff2", fontFamily, 700),
 ];
 
 const androidIconSizes = [36, 48, 72, 96, 144, 192];

@@ -51,7 +51,10 @@ export interface AudioResource {
 export interface FontResource {
   readonly kind: "font";
   readonly name: ResourceName;
+  /** The file its name gives. */
   readonly file: string;
+  /** The file the face is fetched from. */
+  readonly stored: { readonly file: string };
   /** The family name under which the loaded face is registered for drawing. */
   readonly family: string;
   /** The weight of the face the file holds (700 is bold), registered with it. */
@@ -59,6 +62,18 @@ export interface FontResource {
 }
 
 export type Resource = ImageResource | AudioResource | FontResource;
+
+/** The files a resource may be fetched from, the one taken first where the browser decodes it first. */
+export function storedFiles(resource: Resource): readonly string[] {
+  switch (resource.kind) {
+    case "image":
+      return [...(resource.stored.preferred ? [resource.stored.preferred] : []), resource.stored.file];
+    case "font":
+      return [resource.stored.file];
+    case "audio":
+      return [resource.file];
+  }
+}
 
 export interface AppIcon {
   readonly platform: "android" | "ios" | "desktop";

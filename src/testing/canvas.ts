@@ -33,7 +33,7 @@ export function gamePictures(): ReadonlyMap<string, LoadedImage> {
       }
       loaded.set(r.name, pictureOf(r, image as unknown as CanvasImageSource));
     } else if (r.kind === "font") {
-      GlobalFonts.registerFromPath(publicDir + r.file, fontFamily);
+      GlobalFonts.registerFromPath(publicDir + r.stored.file, fontFamily);
     }
   }
   pictures = loaded;

@@ -13,7 +13,7 @@ const out = mkdtempSync(join(tmpdir(), "twelve-assets-"));
 afterAll(() => rmSync(out, { recursive: true, force: true }));
 
 describe("npm run assets", () => {
-  it("rebuilds every committed picture, sound and the manifest byte for byte", () => {
+  it("rebuilds every committed picture, sound, the face and the manifest byte for byte", () => {
     const run = spawnSync(process.execPath, ["--import", "tsx", "tools/assets/generate.ts", out], {
       cwd: root,
       encoding: "utf8",
@@ -22,7 +22,7 @@ describe("npm run assets", () => {
     expect(run.status).toBe(0);
     const made = readdirSync(out).sort();
     const committed = readdirSync(publicDir)
-      .filter((f) => /\.(png|webp|avif|wav|webmanifest)$/.test(f))
+      .filter((f) => /\.(png|webp|avif|wav|woff2|webmanifest)$/.test(f))
       .sort();
     expect(made).toEqual(committed);
     const differing = made.filter(

@@ -2,7 +2,8 @@
  * Rebuilds every picture, sound and the web manifest in public/ from the drawings and settings in
  * tools/assets and the sizes in the catalogue:  npm run assets
  * Another folder given as the one argument gets the files instead (the tests compare them).
- * The font is the one file not made here (see font-to-ttf.sh); it is only read, to draw text.
+ * The whole font is the one file not made here (see font-to-ttf.sh): it draws the pictures' text,
+ * and the face the game ships is cut from it.
  */
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -21,6 +22,7 @@ import { table, timeBar } from "./background";
 import { nextButton, retryIcon } from "./buttons";
 import { adCard, cardBack, jokerCard, numberCard, placeholder } from "./cards";
 import { appIconSvg, webManifest } from "./icons";
+import { shippedFace } from "./font";
 import { encodeOpaquePng } from "./png";
 import { encodeAvif, encodeWebp, Sheet } from "./webp";
 import { encodeWav, synthesize } from "./sfx";
@@ -79,6 +81,10 @@ async function main(): Promise<void> {
       } else {
         writeFileSync(join(outDir, file), await encodeWebp(image, { opaque: resource.opaque }));
         count++;
+        if (preferred !== undefined) {
+          writeFileSync(join(outDir, preferred), await encodeAvif(image, { opaque: resource.opaque }));
+          count++;
+        }
       }
       known.add(file);
       if (preferred !== undefined) known.add(preferred);
@@ -87,12 +93,14 @@ async function main(): Promise<void> {
       known.add(resource.file);
       count++;
     } else {
-      known.add(resource.file);
+      writeFileSync(join(outDir, resource.stored.file), await shippedFace());
+      known.add(resource.stored.file);
+      count++;
     }
   }
   for (const [file, sheet] of sheets) {
     writeFileSync(join(outDir, file), await encodeWebp(sheet.image(), { opaque: false }));
-    writeFileSync(join(outDir, cardSheet.preferred), await encodeAvif(sheet.image()));
+    writeFileSync(join(outDir, cardSheet.preferred), await encodeAvif(sheet.image(), { opaque: false }));
     count += 2;
   }
   const iconSvg = appIconSvg();
@@ -103,9 +111,9 @@ async function main(): Promise<void> {
     count++;
   }
   writeFileSync(join(outDir, "manifest.webmanifest"), webManifest());
-  // Pictures and sounds nothing names any more are this generator's own leftovers.
+  // Pictures, sounds and faces nothing names any more are this generator's own leftovers.
   for (const file of readdirSync(outDir)) {
-    if (/\.(png|webp|avif|wav)$/.test(file) && !known.has(file)) rmSync(join(outDir, file));
+    if (/\.(png|webp|avif|wav|woff2)$/.test(file) && !known.has(file)) rmSync(join(outDir, file));
   }
   console.log(`Wrote ${count} files and manifest.webmanifest to ${outDir}`);
 }

@@ -3,9 +3,10 @@ import { fileURLToPath } from "node:url";
 import type { CardColour } from "../../src/assets/catalogue";
 
 export const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
-export const fontFile = fileURLToPath(new URL("../../public/comic-sans-ms-4.ttf", import.meta.url));
+/** The whole face, which the pictures' text is drawn with and the shipped face is cut from. */
+export const fontFile = fileURLToPath(new URL("./ComicNeue-Bold.ttf", import.meta.url));
 
-/** The family name stored inside the shipped TTF, which is what resvg matches text against. */
+/** The family name stored inside the face, which is what resvg matches text against. */
 export const svgFont = "Comic Neue";
 
 export interface Shade {

@@ -1,4 +1,4 @@
-import sharp from "sharp";
+import sharp, { type Sharp } from "sharp";
 
 /** Straight (not premultiplied) RGBA pixels, row by row, as resvg renders them. */
 export interface Pixels {
@@ -15,7 +15,8 @@ export interface Pixels {
  */
 export const WEBP_QUALITY = 90;
 
-export async function encodeWebp(image: Pixels, options: { readonly opaque: boolean }): Promise<Buffer> {
+/** The encoder's input, with the alpha channel dropped where the picture must hide what lies under it. */
+function rawInput(image: Pixels, options: { readonly opaque: boolean }): Sharp {
   // Read once: resvg hands out a fresh copy of its pixels on every read.
   const pixels = image.pixels;
   if (pixels.length !== image.width * image.height * 4)
@@ -32,23 +33,25 @@ export async function encodeWebp(image: Pixels, options: { readonly opaque: bool
   }
   const raw = sharp(Buffer.from(pixels), { raw: { width: image.width, height: image.height, channels: 4 } });
   // Without an alpha channel the file says by itself that it hides what lies under it.
-  const input = options.opaque ? raw.removeAlpha() : raw;
-  return input.webp({ quality: WEBP_QUALITY, alphaQuality: 100, effort: 4, smartSubsample: true }).toBuffer();
+  return options.opaque ? raw.removeAlpha() : raw;
+}
+
+export async function encodeWebp(image: Pixels, options: { readonly opaque: boolean }): Promise<Buffer> {
+  return rawInput(image, options)
+    .webp({ quality: WEBP_QUALITY, alphaQuality: 100, effort: 4, smartSubsample: true })
+    .toBuffer();
 }
 
 /**
- * AVIF beside the WebP of the same pixels, for the one file whose size the first visit waits on.
+ * AVIF beside the WebP of the same pixels, for the files whose size the first visit waits on.
  * At this quality, with colour kept at full resolution (WebP halves it), its error against the
  * drawn pixels is smaller than the WebP's (39.6 against 37.9 dB on the card sheet) at a third of
  * its bytes. The encoder gives the same bytes for the same pixels and settings.
  */
 export const AVIF_QUALITY = 50;
 
-export async function encodeAvif(image: Pixels): Promise<Buffer> {
-  const pixels = image.pixels;
-  if (pixels.length !== image.width * image.height * 4)
-    throw new Error("Pixel buffer does not match the size");
-  return sharp(Buffer.from(pixels), { raw: { width: image.width, height: image.height, channels: 4 } })
+export async function encodeAvif(image: Pixels, options: { readonly opaque: boolean }): Promise<Buffer> {
+  return rawInput(image, options)
     .avif({ quality: AVIF_QUALITY, effort: 4, chromaSubsampling: "4:4:4" })
     .toBuffer();
 }

@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   });
   const font = resources.find((r) => r.kind === "font");
   if (font?.kind === "font") {
-    const face = new FontFace(font.family, `url("${import.meta.env.BASE_URL}${font.file}")`, {
+    const face = new FontFace(font.family, `url("${import.meta.env.BASE_URL}${font.stored.file}")`, {
       weight: "700",
     });
     document.fonts.add(await face.load());

@@ -18,9 +18,10 @@ const TYPES: Readonly<Record<string, string>> = {
   ".avif": "image/avif",
   ".png": "image/png",
   ".wav": "audio/wav",
-  ".ttf": "font/ttf",
+  ".woff2": "font/woff2",
 };
-const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".txt", ".ttf"]);
+// Pictures, sounds and WOFF2 faces are compressed already.
+const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".txt"]);
 
 /** Serves each folder under its address prefix ("/" last, as the fallback). */
 export function serve(mounts: Readonly<Record<string, string>>, port: number): Promise<Server> {

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { resources } from "../../assets/catalogue";
+import { storedFiles } from "../../assets/resource";
 import { firstScene, resourcesDrawnBy } from "../../engine/sceneResources";
 import { createGame } from "../../game/game";
 
@@ -14,7 +15,7 @@ describe("the page's list of the first frame's files", () => {
     const drawn = resourcesDrawnBy(opening);
     const files = resources
       .filter((r) => drawn.has(r.name))
-      .map((r) => (r.kind === "image" ? (r.stored.preferred ?? r.stored.file) : r.file));
+      .map((r) => storedFiles(r)[0]);
     const template = /<template id="first-files">([\s\S]*?)<\/template>/.exec(page)?.[1] ?? "";
     const listed = [...template.matchAll(/<link ([^>]*)\/>/g)].map((m) => m[1] ?? "");
     expect(listed.map((l) => /href="([^"]+)"/.exec(l)?.[1]).sort()).toEqual([...new Set(files)].sort());

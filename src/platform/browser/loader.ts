@@ -95,7 +95,7 @@ export async function loadResources(
         images.set(resource.name, pictureOf(resource, await fileOf(resource.stored, counted)));
         return;
       case "font":
-        await loadFont(resource, options.urlOf(resource.file), counted ? bytes.file() : undefined);
+        await loadFont(resource, options.urlOf(resource.stored.file), counted ? bytes.file() : undefined);
         return;
       case "audio":
         await options.loadSound(resource, options.urlOf(resource.file));
@@ -105,7 +105,7 @@ export async function loadResources(
 
   const reported = new Set<string>();
   const load = async (resource: Resource, counted: boolean) => {
-    const file = resource.kind === "image" ? resource.stored.file : resource.file;
+    const file = resource.kind === "audio" ? resource.file : resource.stored.file;
     try {
       await withTimeout(loadOne(resource, counted), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
     } catch (cause) {
