@@ -148,6 +148,11 @@ async function main(): Promise<void> {
       }
       row("longest gap between frames, any moment", c.worstGapMs, "ms");
       figures[`${key}.worstGapMs`] = fixed(c.worstGapMs, 1);
+      console.log("  the longest gap in each");
+      for (const m of MOMENT_NAMES) {
+        row(`  ${moments[m].describe}`, c.gapMs[m], "ms");
+        figures[`${key}.${m}GapMs`] = fixed(c.gapMs[m], 1);
+      }
       console.log("  the page's main thread per frame, under the same slowdown");
       for (const m of MOMENT_NAMES) {
         row(`  ${moments[m].describe}`, c.mainMs[m], "ms");

@@ -70,8 +70,15 @@ async function benchTab(browser: Browser, url: string): Promise<BenchTab> {
   return { page, cdp };
 }
 
-const prepare = (tab: BenchTab, name: FrameCase) =>
-  tab.page.evaluate((name) => window.bench?.prepare(name), name);
+/**
+ * A case set up, and the set-up's own garbage collected: the game run up to the moment, and the
+ * last moment's renderer with its screen-size canvases, which the game never drops. Left to the
+ * collector, it stopped the first frames of a window for up to 150 ms on the cheap phone.
+ */
+const prepare = async (tab: BenchTab, name: FrameCase) => {
+  await tab.page.evaluate((name) => window.bench?.prepare(name), name);
+  await tab.cdp.send("HeapProfiler.collectGarbage");
+};
 
 const run = (tab: BenchTab, frames: number) =>
   tab.page.evaluate((frames) => window.bench?.run(frames) ?? Promise.resolve([]), frames);
@@ -150,8 +157,9 @@ export interface CheapFigures {
   readonly stepsPerS: PerMoment;
   /** The clear-only frame's steps a second under the same slowdown: what the machine allows. */
   readonly blankStepsPerS: number;
-  /** The longest time between two animation frames in any moment. */
+  /** The longest time between two animation frames in any moment, and in each. */
   readonly worstGapMs: number;
+  readonly gapMs: PerMoment;
   /**
    * The page's main-thread ms per frame in each moment, under the same slowdown. Under 16.7 ms,
    * the page has room for 60 frames a second, and fewer steps mean the canvas's drawing, in the
@@ -172,6 +180,7 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
   let worstGapMs = 0;
   const steps = new Map<FrameCase, number>();
   const mainMs = new Map<FrameCase, number>();
+  const longest = new Map<FrameCase, number>();
   for (const m of ["blank", ...MOMENT_NAMES] as const) {
     const frames = m === "blank" ? 60 : Math.min(60, moments[m].frames - 2);
     let seen = 0;
@@ -186,6 +195,7 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
       for (let i = 1; i < starts.length; i++) {
         const gap = (starts[i] ?? 0) - (starts[i - 1] ?? 0);
         if (m !== "blank") worstGapMs = Math.max(worstGapMs, gap);
+        longest.set(m, Math.max(longest.get(m) ?? 0, gap));
         spanMs += gap;
         gaps++;
       }
@@ -199,6 +209,7 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
     stepsPerS: perMoment((m) => steps.get(m) ?? Number.NaN),
     blankStepsPerS: steps.get("blank") ?? Number.NaN,
     worstGapMs,
+    gapMs: perMoment((m) => longest.get(m) ?? Number.NaN),
     mainMs: perMoment((m) => mainMs.get(m) ?? Number.NaN),
   };
 }
