@@ -198,7 +198,7 @@ const sounds: AudioResource[] = [
 
 export const resources: readonly Resource[] = [
   ...cardSized,
-  // The first frame's largest file after the card sheet: 13 KB as AVIF, against 33 KB as WebP.
+  // The first frame's largest file after the card sheet: 10 KB as AVIF, against 33 KB as WebP.
   image("bg2.png", 720, 1280, { opaque: true, avif: true }),
   image("progress_bar.png", 40, 560, { caps: { top: 20, bottom: 20 } }),
   image("redo-alt-white.png", 100, 100),

@@ -1,6 +1,6 @@
 /*
- * Rebuilds every picture, sound and the web manifest in public/ from the drawings and settings in
- * tools/assets and the sizes in the catalogue:  npm run assets
+ * Rebuilds every picture, sound, the shipped font and the web manifest in public/ from the
+ * drawings and settings in tools/assets and the sizes in the catalogue:  npm run assets
  * Another folder given as the one argument gets the files instead (the tests compare them).
  * The whole font is the one file not made here (see font-to-ttf.sh): it draws the pictures' text,
  * and the face the game ships is cut from it.
