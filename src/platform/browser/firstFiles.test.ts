@@ -13,9 +13,7 @@ describe("the page's list of the first frame's files", () => {
     const opening = firstScene(createGame());
     if (!opening) throw new Error("no scene");
     const drawn = resourcesDrawnBy(opening);
-    const files = resources
-      .filter((r) => drawn.has(r.name))
-      .map((r) => storedFiles(r)[0]);
+    const files = resources.filter((r) => drawn.has(r.name)).map((r) => storedFiles(r)[0]);
     const template = /<template id="first-files">([\s\S]*?)<\/template>/.exec(page)?.[1] ?? "";
     const listed = [...template.matchAll(/<link ([^>]*)\/>/g)].map((m) => m[1] ?? "");
     expect(listed.map((l) => /href="([^"]+)"/.exec(l)?.[1]).sort()).toEqual([...new Set(files)].sort());
