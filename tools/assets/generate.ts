@@ -17,7 +17,7 @@ import {
   resourceByName,
   resources,
 } from "../../src/assets/catalogue";
-import type { ImageResource } from "../../src/assets/resource";
+import { storedFiles, type ImageResource } from "../../src/assets/resource";
 import { table, timeBar } from "./background";
 import { nextButton, retryIcon } from "./buttons";
 import { adCard, cardBack, jokerCard, numberCard, placeholder } from "./cards";
@@ -86,17 +86,14 @@ async function main(): Promise<void> {
           count++;
         }
       }
-      known.add(file);
-      if (preferred !== undefined) known.add(preferred);
     } else if (resource.kind === "audio") {
       writeFileSync(join(outDir, resource.file), encodeWav(synthesize(resource.generator)));
-      known.add(resource.file);
       count++;
     } else {
       writeFileSync(join(outDir, resource.stored.file), await shippedFace());
-      known.add(resource.stored.file);
       count++;
     }
+    for (const file of storedFiles(resource)) known.add(file);
   }
   for (const [file, sheet] of sheets) {
     writeFileSync(join(outDir, file), await encodeWebp(sheet.image(), { opaque: false }));

@@ -177,7 +177,6 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
   const tab = await benchTab(browser, `${base}bench/render.html`);
   await tab.page.bringToFront();
   await tab.cdp.send("Emulation.setCPUThrottlingRate", { rate: CHEAP_SLOWDOWN });
-  let worstGapMs = 0;
   const steps = new Map<FrameCase, number>();
   const mainMs = new Map<FrameCase, number>();
   const longest = new Map<FrameCase, number>();
@@ -194,7 +193,6 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
       busy += (await busyMs(tab)) - before;
       for (let i = 1; i < starts.length; i++) {
         const gap = (starts[i] ?? 0) - (starts[i - 1] ?? 0);
-        if (m !== "blank") worstGapMs = Math.max(worstGapMs, gap);
         longest.set(m, Math.max(longest.get(m) ?? 0, gap));
         spanMs += gap;
         gaps++;
@@ -208,7 +206,7 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
   return {
     stepsPerS: perMoment((m) => steps.get(m) ?? Number.NaN),
     blankStepsPerS: steps.get("blank") ?? Number.NaN,
-    worstGapMs,
+    worstGapMs: Math.max(...MOMENT_NAMES.map((m) => longest.get(m) ?? 0)),
     gapMs: perMoment((m) => longest.get(m) ?? Number.NaN),
     mainMs: perMoment((m) => mainMs.get(m) ?? Number.NaN),
   };
