@@ -51,7 +51,6 @@ export interface LoadedImage {
   readonly caps?: { readonly top: number; readonly bottom: number };
 }
 
-/** Chooses which of an emitter's live particles to draw (all, unless a setting asks for fewer). */
 /**
  * The opacity, 0 … 255, each particle is drawn at: its own, or less where the player asked for
  * calmer effects; 0 leaves it out. It only chooses what is drawn, never what is simulated.
