@@ -7,9 +7,10 @@
  * sources, as the native side builds its plugin headers from them.
  */
 import { readFileSync } from "node:fs";
-import { extname, join, normalize } from "node:path";
+import { join, normalize } from "node:path";
 import type { CDPSession, Page, Route } from "@playwright/test";
 import type { NativePlatform } from "../src/platform/ads/admobTestIds";
+import { contentTypeOf } from "../tools/contentTypes";
 import { SYNCED_WEB_PART } from "./appWebPart";
 
 const MODULES = join(import.meta.dirname, "..", "node_modules");
@@ -172,20 +173,6 @@ export function injectedScript(platform: NativePlatform): string {
   return [channel, `${global} ${localUrl}`, bridge, ...plugins].join("\n");
 }
 
-const CONTENT_TYPES: Readonly<Record<string, string>> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".png": "image/png",
-  ".webp": "image/webp",
-  ".avif": "image/avif",
-  ".wav": "audio/wav",
-  ".woff2": "font/woff2",
-  ".txt": "text/plain",
-};
-
 /** The app's own files as its WebView serves them: straight from the synced copy, index.html at the root. */
 function serveWebPart(folder: string) {
   return async (route: Route) => {
@@ -195,7 +182,7 @@ function serveWebPart(folder: string) {
     try {
       await route.fulfill({
         body: readFileSync(file),
-        contentType: CONTENT_TYPES[extname(file)] ?? "application/octet-stream",
+        contentType: contentTypeOf(file),
       });
     } catch {
       await route.fulfill({ status: 404 });

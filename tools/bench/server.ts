@@ -6,20 +6,8 @@ import { createReadStream, existsSync, statSync } from "node:fs";
 import { createServer, type Server } from "node:http";
 import { extname, join, normalize, sep } from "node:path";
 import { createGzip } from "node:zlib";
+import { contentTypeOf } from "../contentTypes";
 
-const TYPES: Readonly<Record<string, string>> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json",
-  ".webmanifest": "application/manifest+json",
-  ".txt": "text/plain; charset=utf-8",
-  ".webp": "image/webp",
-  ".avif": "image/avif",
-  ".png": "image/png",
-  ".wav": "audio/wav",
-  ".woff2": "font/woff2",
-};
 // Pictures, sounds and WOFF2 faces are compressed already.
 const COMPRESSED = new Set([".html", ".js", ".css", ".json", ".webmanifest", ".txt"]);
 
@@ -37,7 +25,7 @@ export function serve(mounts: Readonly<Record<string, string>>, port: number): P
       return void response.writeHead(403).end();
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, "index.html");
     if (!existsSync(file)) return void response.writeHead(404).end();
-    const type = TYPES[extname(file)] ?? "application/octet-stream";
+    const type = contentTypeOf(file);
     const gzip =
       COMPRESSED.has(extname(file)) && /\bgzip\b/.test(String(request.headers["accept-encoding"] ?? ""));
     response.writeHead(200, {
