@@ -29,13 +29,7 @@ export default tseslint.config(
   },
   {
     // The simulation never reaches for the browser or the clock: those come in through ports.
-    files: [
-      "src/engine/**/*.ts",
-      "src/game/**/*.ts",
-      "src/scenes/**/*.ts",
-      "src/ads/**/*.ts",
-      "src/assets/**/*.ts",
-    ],
+    files: ["src/engine/**/*.ts", "src/game/**/*.ts", "src/scenes/**/*.ts", "src/assets/**/*.ts"],
     rules: {
       "no-restricted-globals": [
         "error",
@@ -62,7 +56,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              regex: "/scenes/(?!view/|play/levelStore$)",
+              regex: "/scenes/(?!view/|play/levelStore$|play/ads/adIdentifiers$)",
               message: "Read the running scene through src/scenes/view/.",
             },
           ],

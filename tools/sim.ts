@@ -1,6 +1,6 @@
 /**
  * The headless driver: one JSON command a line on standard input, exactly one JSON answer a line
- * on standard output. The protocol is documented in the README; keep it stable, replays and bots
+ * on standard output. The protocol is documented in docs/headless-driver.md; keep it stable, replays and bots
  * depend on it.
  */
 import { once } from "node:events";

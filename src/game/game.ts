@@ -3,8 +3,8 @@ import type { GameDefinition } from "../engine/gameDefinition";
 import { resources } from "../assets/catalogue";
 import { gameConfig } from "./config";
 import { scenes } from "./scenes";
-import type { AdSettings } from "../ads/adIdentifiers";
-import { PLACEHOLDER_AD_SETTINGS } from "../ads/adIdentifiers";
+import type { AdSettings } from "../scenes/play/ads/adIdentifiers";
+import { PLACEHOLDER_AD_SETTINGS } from "../scenes/play/ads/adIdentifiers";
 import { LEVEL_STORE } from "../scenes/play/levelStore";
 
 const imageSizes: ReadonlyMap<string, Size> = new Map(

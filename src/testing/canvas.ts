@@ -6,8 +6,8 @@ import { createCanvas, GlobalFonts, Image } from "@napi-rs/canvas";
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { fontFamily, resources } from "../assets/catalogue";
-import { pictureOf } from "../platform/browser/loader";
-import type { LoadedImage } from "../platform/browser/paint";
+import { pictureOf } from "../platform/browser/start/loader";
+import type { LoadedImage } from "../platform/browser/render/paint";
 
 const publicDir = fileURLToPath(new URL("../../public/", import.meta.url));
 

@@ -3,9 +3,9 @@
  * state it was made in: opacity, blending, the clip and where the draw's own box lands on the store.
  */
 import type { Point, Rect } from "../engine/geometry";
-import type { Affine } from "../platform/browser/placement";
-import { apply, boundsOf } from "../platform/browser/placement";
-import type { Painter } from "../platform/browser/paint";
+import type { Affine } from "../platform/browser/render/placement";
+import { apply, boundsOf } from "../platform/browser/render/placement";
+import type { Painter } from "../platform/browser/render/paint";
 
 interface State {
   globalAlpha: number;

@@ -8,7 +8,7 @@ import { spawnSync } from "node:child_process";
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { loadEnv } from "vite";
-import type { AdSettings } from "../../src/ads/adIdentifiers";
+import type { AdSettings } from "../../src/scenes/play/ads/adIdentifiers";
 import type { NativePlatform } from "../../src/platform/ads/admobTestIds";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
 import {

@@ -5,8 +5,8 @@
 import { FRAME_MS } from "../../src/headless";
 import type { HeadlessGame } from "../../src/headless";
 import { GAME_OVER_RETRY_BUTTON } from "../../src/scenes/results/gameOver";
-import { Narrator } from "../../src/platform/browser/access/announcer";
-import { calmOpacity } from "../../src/platform/browser/access/calmParticles";
+import { Narrator } from "../../src/platform/browser/layers/access/announcer";
+import { calmOpacity } from "../../src/platform/browser/layers/access/calmParticles";
 import { pileView, tapTargets, titleView } from "../../src/scenes/view/targets";
 import { tapOn } from "../../src/testing/playLevel";
 import { moments, sceneStart } from "./moments";

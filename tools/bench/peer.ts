@@ -17,7 +17,7 @@ import {
   drawOrder,
   fromTopmostCover,
   isDrawn,
-} from "../../src/platform/browser/drawList";
+} from "../../src/platform/browser/render/drawList";
 import { fitScreen } from "../../src/platform/browser/screen";
 import { MOMENT_NAMES, moments } from "./moments";
 import type { FrameCase } from "./pages";

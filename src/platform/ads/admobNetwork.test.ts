@@ -1,6 +1,6 @@
 import { AdmobConsentStatus, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
-import type { AdSettings } from "../../ads/adIdentifiers";
+import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 import type { BannerRequest } from "../../engine/ports";
 import { rewardedRequest } from "../../testing/ads";
 import { FakeAdMob, PRIVACY_OPTIONS } from "../../testing/fakeAdMob";

@@ -7,7 +7,7 @@ import {
   InterstitialAdPluginEvents,
   RewardAdPluginEvents,
 } from "@capacitor-community/admob";
-import type { AdSettings } from "../../ads/adIdentifiers";
+import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 import type { BannerRequest, FaultLog, InterstitialRequest, RewardedVideoRequest } from "../../engine/ports";
 import type { NativePlatform } from "./admobTestIds";
 import { ADMOB_TEST_IDS } from "./admobTestIds";

@@ -1,4 +1,4 @@
-import type { AdSettings } from "../../ads/adIdentifiers";
+import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 
 export type NativePlatform = "android" | "ios";
 

@@ -1,4 +1,4 @@
-import type { AdSettings } from "../../ads/adIdentifiers";
+import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 import type { AdService, FaultLog } from "../../engine/ports";
 import { NoAdNetwork } from "./noAdNetwork";
 import { nativePlatform } from "../native/nativeApp";

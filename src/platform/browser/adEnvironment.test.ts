@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adIdentifiers";
+import { PLACEHOLDER_AD_SETTINGS } from "../../scenes/play/ads/adIdentifiers";
 import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
 import { adSettingsFromEnv, privacyPolicyUrl } from "./adEnvironment";
 

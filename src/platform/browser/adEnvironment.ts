@@ -1,5 +1,5 @@
-import type { AdSettings } from "../../ads/adIdentifiers";
-import { PLACEHOLDER_AD_SETTINGS } from "../../ads/adIdentifiers";
+import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
+import { PLACEHOLDER_AD_SETTINGS } from "../../scenes/play/ads/adIdentifiers";
 import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
 import { nativePlatform } from "../native/nativeApp";
 

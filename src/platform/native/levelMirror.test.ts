@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { KeyValueStorage } from "../browser/localStore";
+import type { KeyValueStorage } from "../browser/storage/localStore";
 import { MemoryStore } from "../headless/memoryStore";
 import type { AppPreferences } from "./levelMirror";
 import { levelStoreFor, mirrorLevel, restoreLevel } from "./levelMirror";

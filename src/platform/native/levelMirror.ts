@@ -1,7 +1,7 @@
 import type { PreferencesPlugin } from "@capacitor/preferences";
 import type { FaultLog, StorePort } from "../../engine/ports";
-import type { KeyValueStorage } from "../browser/localStore";
-import { parseElements } from "../browser/localStore";
+import type { KeyValueStorage } from "../browser/storage/localStore";
+import { parseElements } from "../browser/storage/localStore";
 import { holds } from "../../engine/storedNumbers";
 import { LEVEL_STORE } from "../../scenes/play/levelStore";
 import { isNativeApp } from "./nativeApp";

@@ -1,7 +1,7 @@
 import { group } from "../../engine/build";
 import type { SceneDefinition } from "../../engine/scene";
-import { hideAdCard, reloadRewardedVideo, showAdCard } from "../../ads/adRequests";
-import { cardAdClicked } from "../../ads/jokerCard";
+import { hideAdCard, reloadRewardedVideo, showAdCard } from "./ads/adRequests";
+import { cardAdClicked } from "./ads/jokerCard";
 import { playLayout } from "./layout";
 import { playObjects } from "./objects";
 import { pileLandingPoint } from "./pile";

@@ -2,7 +2,7 @@ import { changeScene, playSound, pointerOver, released, rule, sceneJustBegun } f
 import type { ObjectKind, PlacedInstance } from "../../engine/objects";
 import { textStyle } from "../../engine/objects";
 import type { SceneDefinition } from "../../engine/scene";
-import { showInterstitialOnStart } from "../../ads/adRequests";
+import { showInterstitialOnStart } from "../play/ads/adRequests";
 import { GAME_FONT } from "../../assets/fonts";
 import { SOUND, VOLUME } from "../../assets/sounds";
 import type { SceneName } from "../sceneNames";

@@ -25,7 +25,7 @@ import {
   xLessThan,
   y,
 } from "../../../engine/build";
-import { adStartRequests } from "../../../ads/adRequests";
+import { adStartRequests } from "../ads/adRequests";
 import { CARDS } from "../cards";
 import { LEVEL_STORE } from "../levelStore";
 import { TIME_BAR } from "../timeBar";

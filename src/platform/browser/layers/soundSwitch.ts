@@ -1,0 +1,124 @@
+import { onceEach } from "../../../engine/onceEach";
+import type { Rect, Size } from "../../../engine/geometry";
+import type { FaultLog, StorePort } from "../../../engine/ports";
+import type { MuteReason } from "../audio";
+import type { Fit, FitOptions } from "../screen";
+import type { Insets } from "./soundButtonPlace";
+import { placeSoundButton } from "./soundButtonPlace";
+
+/** Where the player's choice is kept on the device: `settings` → `{"sound":0}` when off. */
+export const SOUND_SETTING = { store: "settings", element: "sound" } as const;
+
+/**
+ * The player's choice of sound (and feel) on or off, kept across visits. On unless the device
+ * says off: a choice that cannot be read or saved holds for this visit, and play goes on.
+ */
+export class SoundChoice {
+  private current: boolean;
+  private readonly log: FaultLog;
+  private readonly listeners: ((on: boolean) => void)[] = [];
+
+  constructor(
+    private readonly store: StorePort,
+    log: FaultLog,
+  ) {
+    this.log = onceEach(log);
+    let saved: unknown;
+    try {
+      saved = store.read(SOUND_SETTING.store, SOUND_SETTING.element);
+    } catch (cause) {
+      this.log.warn("sound: the sound setting could not be read; sound is on", cause);
+    }
+    this.current = saved !== 0;
+  }
+
+  get on(): boolean {
+    return this.current;
+  }
+
+  /** Calls back at once with the choice as it stands, then at every change. */
+  follow(listener: (on: boolean) => void): void {
+    this.listeners.push(listener);
+    listener(this.current);
+  }
+
+  set(on: boolean): void {
+    if (on === this.current) return;
+    this.current = on;
+    try {
+      this.store.write(SOUND_SETTING.store, SOUND_SETTING.element, on ? 1 : 0);
+    } catch (cause) {
+      this.log.warn("sound: the sound setting could not be saved; it holds for this visit", cause);
+    }
+    for (const listener of this.listeners) listener(on);
+  }
+
+  toggle(): void {
+    this.set(!this.current);
+  }
+}
+
+/** The button's side (a comfortable target for a thumb) and its room from any edge, which holds its focus ring. */
+const BUTTON = { size: 44, margin: 12 } as const;
+
+export interface SoundButtonOptions {
+  readonly button: HTMLButtonElement;
+  readonly choice: SoundChoice;
+  readonly audio: { setMuted(muted: boolean, reason: MuteReason): void };
+  readonly logical: Size;
+  /** Logical rectangles the button may not cover when it has to sit over the table. */
+  readonly keepClear: readonly Rect[];
+}
+
+/**
+ * The page's sound button: a real button, so a tap, a click, Enter and Space all work, with its
+ * state in `aria-pressed` for screen readers (pressed: the sound is on). `place` puts it beside
+ * the fitted game, and is to be called at every fit.
+ */
+export function connectSoundButton({ button, choice, audio, logical, keepClear }: SoundButtonOptions) {
+  const insets = safeInsetsProbe();
+  button.addEventListener("click", () => choice.toggle());
+  choice.follow((on) => {
+    button.setAttribute("aria-pressed", String(on));
+    audio.setMuted(!on, "soundOff");
+  });
+  return {
+    place(fit: Fit, { view, reservedBottom }: FitOptions): void {
+      const stage = { x: fit.left, y: fit.top, width: fit.width, height: fit.height };
+      const at = placeSoundButton({
+        view,
+        reservedBottom,
+        safeInsets: insets(),
+        stage,
+        logical,
+        keepClear,
+        ...BUTTON,
+      });
+      button.style.left = `${at.x}px`;
+      button.style.top = `${at.y}px`;
+      button.style.width = button.style.height = `${at.width}px`;
+    },
+  };
+}
+
+/**
+ * The window's safe-area insets as the page's CSS sees them: in the app, drawn edge to edge, the
+ * status bar, a notch and the home indicator; nothing in a browser's own window.
+ */
+function safeInsetsProbe(): () => Insets {
+  const probe = document.createElement("div");
+  const sides = ["top", "right", "bottom", "left"] as const;
+  probe.style.position = "fixed";
+  probe.style.visibility = "hidden";
+  probe.style.pointerEvents = "none";
+  for (const side of sides) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`);
+  document.body.append(probe);
+  return () => {
+    const style = getComputedStyle(probe);
+    const px = (side: (typeof sides)[number]) => {
+      const value = parseFloat(style.getPropertyValue(`padding-${side}`));
+      return Number.isFinite(value) && value > 0 ? value : 0;
+    };
+    return { top: px("top"), right: px("right"), bottom: px("bottom"), left: px("left") };
+  };
+}
