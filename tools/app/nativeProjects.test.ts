@@ -8,6 +8,7 @@ import { fileURLToPath } from "node:url";
 import plist from "plist";
 import { afterAll, describe, expect, it } from "vitest";
 import * as xcode from "xcode";
+import capacitorConfig from "../../capacitor.config";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
 
 /*
@@ -50,6 +51,13 @@ describe("the iOS project", () => {
     expect(networks.every((id) => typeof id === "string" && /^[0-9a-z]{10}\.skadnetwork$/.test(id))).toBe(
       true,
     );
+  });
+
+  it("shows light status-bar text over the felt, at launch and once Capacitor's bridge has loaded", () => {
+    const info = propertyList("ios/App/App/Info.plist");
+    expect(info.UIStatusBarStyle).toBe("UIStatusBarStyleLightContent");
+    // The bridge sets its own style as it loads, "DARK" being the one for dark backgrounds.
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe("DARK");
   });
 
   it("has a privacy manifest with the saved level's reason and the ad SDK's data", () => {
