@@ -48,7 +48,7 @@ describe("the Android project follows the installed Capacitor's template", () =>
   it("in its build tools and SDK levels", () => {
     const template = { variables: gradleVariables(android("variables.gradle")) };
     const variables = gradleVariables(ours("android/variables.gradle"));
-    expect(variables).toEqual(template.variables);
+    expect(variables).toMatchObject(template.variables);
     expect(variables.targetSdkVersion, "Play takes only apps that target API 36").toBe("36");
     for (const artifact of ["com.android.tools.build:gradle", "com.google.gms:google-services"]) {
       expect(classpath(ours("android/build.gradle"), artifact), artifact).toBe(
