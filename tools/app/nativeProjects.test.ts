@@ -282,6 +282,29 @@ describe("the Android project", () => {
     expect(existsSync(join(root, res, "drawable", "splash.png"))).toBe(true);
   });
 
+  it("signs a release with the upload key that keystore.properties names, as the docs show it, and stops one without", () => {
+    const gradle = read("android/app/build.gradle");
+    const quoted = (list: string | undefined) => [...(list ?? "").matchAll(/'(\w+)'/g)].map(([, key]) => key);
+    const keys = quoted(/def signingKeys = \[([^\]]*)\]/.exec(gradle)?.[1]);
+    const documented = /```properties\n([\s\S]*?)```/.exec(read("docs/publishing.md"))?.[1] ?? "";
+    expect(keys).toEqual(["storeFile", "storePassword", "keyAlias", "keyPassword"]);
+    expect(
+      documented
+        .split("\n")
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .map((line) => line.split("=")[0]),
+    ).toEqual(keys);
+    for (const key of keys)
+      expect(gradle).toMatch(new RegExp(`${key} .*keystoreProperties\\.getProperty\\('${key}'\\)`));
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    // Only a complete key signs: anything less leaves the release unsigned, which the check stops.
+    expect(gradle).toMatch(
+      /release \{\s*if \(signingMissing\.isEmpty\(\)\) \{\s*signingConfig signingConfigs\.release/,
+    );
+    expect(gradle).toContain("android/keystore.properties is missing");
+  });
+
   it("stops a release carrying Google's test app id or an old version, and takes its numbers from app:sync", () => {
     const gradle = read("android/app/build.gradle");
     expect(gradle).toContain(
