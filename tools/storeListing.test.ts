@@ -42,17 +42,22 @@ const pngsIn = (folder: string) =>
     .sort()
     .map((name) => `${folder}/${name}`);
 
-describe("the Play listing", () => {
-  it.each([
-    ["title.txt", 30],
-    ["short_description.txt", 80],
-    ["full_description.txt", 4000],
-  ])("keeps %s within %i characters, and says something", (file, limit) => {
-    const text = listing(`${PLAY}/${file}`);
-    expect(length(text)).toBeGreaterThan(0);
-    expect(length(text)).toBeLessThanOrEqual(limit);
-  });
+it.each([
+  [PLAY, "title.txt", 30],
+  [PLAY, "short_description.txt", 80],
+  [PLAY, "full_description.txt", 4000],
+  [APP_STORE, "name.txt", 30],
+  [APP_STORE, "subtitle.txt", 30],
+  [APP_STORE, "description.txt", 4000],
+  [APP_STORE, "promotional_text.txt", 170],
+  [APP_STORE, "release_notes.txt", 4000],
+])("%s/%s says something, in at most %i characters", (folder, file, limit) => {
+  const text = listing(`${folder}/${file}`);
+  expect(length(text)).toBeGreaterThan(0);
+  expect(length(text)).toBeLessThanOrEqual(limit);
+});
 
+describe("the Play listing", () => {
   it("has release notes of at most 500 characters for the build package.json makes", () => {
     const build = appVersion((JSON.parse(read("package.json")) as { version: string }).version).code;
     const notes = readdirSync(join(root, PLAY, "changelogs"));
@@ -95,18 +100,6 @@ describe("the Play listing", () => {
 });
 
 describe("the App Store listing", () => {
-  it.each([
-    ["name.txt", 30],
-    ["subtitle.txt", 30],
-    ["description.txt", 4000],
-    ["promotional_text.txt", 170],
-    ["release_notes.txt", 4000],
-  ])("keeps %s within %i characters, and says something", (file, limit) => {
-    const text = listing(`${APP_STORE}/${file}`);
-    expect(length(text)).toBeGreaterThan(0);
-    expect(length(text)).toBeLessThanOrEqual(limit);
-  });
-
   it("has keywords of at most 100 bytes, separated by commas with no words repeated", () => {
     const keywords = listing(`${APP_STORE}/keywords.txt`);
     expect(Buffer.byteLength(keywords)).toBeLessThanOrEqual(100);
