@@ -42,7 +42,10 @@ export default function appWebPart(): void {
   for (const platform of Object.keys(SYNCED_WEB_PART)) {
     cpSync(join(ROOT, platform), join(APP, platform), {
       recursive: true,
-      filter: (source) => !GENERATED.some((path) => relative(ROOT, source).startsWith(path)),
+      filter: (source) => {
+        const path = relative(ROOT, source);
+        return !GENERATED.some((generated) => path === generated || path.startsWith(generated + sep));
+      },
     });
   }
   // Capacitor takes the app's plugins from package.json and finds them in the project's
