@@ -6,9 +6,16 @@ const config: CapacitorConfig = {
   appName: "Twelve Cards",
   webDir: "dist",
   backgroundColor: "#000000",
-  android: {
-    // Android 15 draws apps under the system bars; the game and its banner keep clear of them.
-    adjustMarginsForEdgeToEdge: "auto",
+  plugins: {
+    SystemBars: {
+      // Light text and icons over the dark felt, on both platforms (Capacitor's default follows
+      // the system's light or dark mode, which puts dark text on the table by day).
+      style: "DARK",
+      // Android 15 draws apps under the system bars. The app's own activity keeps the game and
+      // the banner clear of them the same way on every WebView; Capacitor's handling would
+      // instead hand the bars to the page on WebView 140 and later, which fits only the bottom.
+      insetsHandling: "disable",
+    },
   },
 };
 

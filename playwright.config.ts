@@ -1,6 +1,7 @@
 import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
+import { SITE, VITE_CLI } from "./e2e/testBuilds";
 
 /** Separate checkouts testing side by side each take their own port (E2E_PORT). */
 const PORT = Number(process.env.E2E_PORT ?? 4174);
@@ -68,10 +69,13 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Serves the built dist/: `npm run test:e2e` builds it first.
-    command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
+    // The site as `npm run build` makes it, built apart from dist/, which a test run never writes.
+    command: [
+      `"${process.execPath}" "${VITE_CLI}" build --outDir "${SITE}" --emptyOutDir --logLevel warn`,
+      `"${process.execPath}" "${VITE_CLI}" preview --outDir "${SITE}" --host 127.0.0.1 --port ${PORT} --strictPort`,
+    ].join(" && "),
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: !CI,
-    timeout: 60_000,
+    timeout: 120_000,
   },
 });

@@ -1,6 +1,7 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./tools/build/pagePolicy";
+import { ownTemporaryFolder } from "./tools/build/temporaryFolder";
 
 export default defineConfig({
   // Relative addresses, so the built game runs from any folder or sub-path it is copied to.
@@ -32,6 +33,7 @@ export default defineConfig({
         cleanupOutdatedCaches: true,
       },
     }),
+    ownTemporaryFolder(import.meta.dirname),
   ],
   test: {
     environment: "node",

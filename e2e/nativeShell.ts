@@ -170,7 +170,9 @@ export function injectedScript(platform: NativePlatform): string {
   }
   // WKWebView's script message handler, which takes any cloneable value.
   const channel = `window.webkit = { messageHandlers: { bridge: { postMessage: function (m) { window.${BINDING}(JSON.stringify(m)); } } } };`;
-  return [channel, `${global} ${localUrl}`, bridge, ...plugins].join("\n");
+  // The app enables neither of Capacitor's patches of the page's cookies and fetch.
+  const nativeConfig = "window.CapacitorNativeConfig = { cookiesEnabled: false, httpEnabled: false };";
+  return [channel, `${global} ${localUrl} ${nativeConfig}`, bridge, ...plugins].join("\n");
 }
 
 /** The app's own files as its WebView serves them: straight from the synced copy, index.html at the root. */
@@ -340,19 +342,11 @@ export async function launchApp(
   const cdp = await page.context().newCDPSession(page);
   const shell = new NativeShell(platform, cdp, plugins);
   await page.exposeBinding(BINDING, (_source, message: string) => shell.receive(message));
-  if (platform === "ios") {
-    // WKWebView's UI delegate answers the bridge's synchronous questions (cookies, HTTP) itself.
-    page.on("dialog", (dialog) => {
-      let type: unknown;
-      try {
-        type = (JSON.parse(dialog.message()) as { type?: unknown }).type;
-      } catch {
-        type = undefined;
-      }
-      if (type === "CapacitorCookies.isEnabled" || type === "CapacitorHttp") void dialog.accept("false");
-      else void dialog.dismiss();
-    });
-  }
+  // The bridge asks nothing through dialogs; one opened by the page would stay unanswered on a phone.
+  page.on("dialog", (dialog) => {
+    shell.errors.push(`a ${dialog.type()} dialog: ${dialog.message()}`);
+    void dialog.dismiss();
+  });
   await page.addInitScript({ content: injectedScript(platform) });
   await page.route(`${APP_ORIGIN}/**`, serveWebPart(SYNCED_WEB_PART[platform]));
   // Any other address the page navigates to leaves the app for the system's browser.

@@ -3,18 +3,17 @@ import { join, relative } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import { dealtLevel, handCards, openGame, state, tapCentre, waitUntilReady } from "./game";
+import { SITE } from "./testBuilds";
 
 // This test is about the service worker, so it lets it register.
 test.use({ serviceWorkers: "allow" });
 
-const DIST = join(import.meta.dirname, "..", "dist");
-
 /** Every file of the built game, but the worker's own, which the browser keeps apart. */
-function builtFiles(dir = DIST): string[] {
+function builtFiles(dir = SITE): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isDirectory()) return builtFiles(path);
-    const name = relative(DIST, path);
+    const name = relative(SITE, path);
     return name === "sw.js" || /^workbox-[\w-]+\.js$/.test(name) ? [] : [name];
   });
 }

@@ -207,6 +207,15 @@ export class FakeAdMob implements AdMobPlugin {
   showInterstitial(): Promise<void> {
     return this.called("showInterstitial");
   }
+  loadAppOpen(): Promise<AdLoadInfo> {
+    return Promise.reject(new Error("not used by the game"));
+  }
+  showAppOpen(): Promise<void> {
+    return Promise.reject(new Error("not used by the game"));
+  }
+  isAppOpenLoaded(): Promise<{ value: boolean }> {
+    return Promise.resolve({ value: false });
+  }
 
   addListener(eventName: string, listenerFunc: Listener): Promise<PluginListenerHandle> {
     const list = this.listeners.get(eventName) ?? [];

@@ -8,7 +8,9 @@ import { fileURLToPath } from "node:url";
 import plist from "plist";
 import { afterAll, describe, expect, it } from "vitest";
 import * as xcode from "xcode";
+import capacitorConfig from "../../capacitor.config";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
+import { appVersion } from "./appVersion";
 
 /*
  * What can be checked of the native projects without Android's or Apple's tools: that the files
@@ -50,6 +52,13 @@ describe("the iOS project", () => {
     expect(networks.every((id) => typeof id === "string" && /^[0-9a-z]{10}\.skadnetwork$/.test(id))).toBe(
       true,
     );
+  });
+
+  it("shows light status-bar text over the felt, at launch and once Capacitor's bridge has loaded", () => {
+    const info = propertyList("ios/App/App/Info.plist");
+    expect(info.UIStatusBarStyle).toBe("UIStatusBarStyleLightContent");
+    // The bridge sets its own style as it loads, "DARK" being the one for dark backgrounds.
+    expect(capacitorConfig.plugins?.SystemBars?.style).toBe("DARK");
   });
 
   it("has a privacy manifest with the saved level's reason and the ad SDK's data", () => {
@@ -117,6 +126,7 @@ describe("the iOS project", () => {
   };
   const publisherApp = "ca-app-pub-1234567890123456~1234567890";
   const packageVersion = (JSON.parse(read("package.json")) as { version: string }).version;
+  const buildNumber = appVersion(packageVersion).code;
 
   it.each([
     {
@@ -129,6 +139,7 @@ describe("the iOS project", () => {
       build: "a Debug build with Google's test app id",
       CONFIGURATION: "Debug",
       ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      DEVELOPMENT_TEAM: "",
       stops: undefined,
     },
     {
@@ -138,11 +149,44 @@ describe("the iOS project", () => {
       stops: undefined,
     },
     {
+      build: "a Release with an empty app id",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: "",
+      stops: /app id "" is not in AdMob's form/,
+    },
+    {
+      build: "a Debug build with a malformed app id, which stops the app at launch",
+      CONFIGURATION: "Debug",
+      ADMOB_APP_ID: "ca-app-pub-1234567890123456/1234567890",
+      stops: /is not in AdMob's form/,
+    },
+    {
       build: "a Release older than package.json",
       CONFIGURATION: "Release",
       ADMOB_APP_ID: publisherApp,
       MARKETING_VERSION: "0.9.0",
-      stops: /says version 0\.9\.0, package\.json/,
+      stops: new RegExp(`says version 0\\.9\\.0 build ${buildNumber}, package\\.json`),
+    },
+    {
+      build: "a Release with a stale build number",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      CURRENT_PROJECT_VERSION: String(buildNumber - 1),
+      stops: new RegExp(`build ${buildNumber - 1}, package\\.json .* build ${buildNumber}:`),
+    },
+    {
+      build: "an archive of another configuration with Google's test app id",
+      CONFIGURATION: "Staging",
+      ACTION: "install",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      stops: /This Staging build carries Google's test AdMob app id/,
+    },
+    {
+      build: "a Release no team signs",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      DEVELOPMENT_TEAM: "",
+      stops: /No team signs this Release build: set IOS_TEAM_ID/,
     },
     {
       build: "any build before app:sync wrote a version",
@@ -160,7 +204,9 @@ describe("the iOS project", () => {
         PATH: process.env.PATH ?? "/usr/bin:/bin",
         SRCROOT: join(root, "ios/App"),
         MARKETING_VERSION: packageVersion,
-        CURRENT_PROJECT_VERSION: "10007",
+        CURRENT_PROJECT_VERSION: String(buildNumber),
+        DEVELOPMENT_TEAM: "AB12CD34EF",
+        ACTION: "build",
         ...settings,
       },
     });
@@ -236,6 +282,29 @@ describe("the Android project", () => {
     expect(existsSync(join(root, res, "drawable", "splash.png"))).toBe(true);
   });
 
+  it("signs a release with the upload key that keystore.properties names, as the docs show it, and stops one without", () => {
+    const gradle = read("android/app/build.gradle");
+    const quoted = (list: string | undefined) => [...(list ?? "").matchAll(/'(\w+)'/g)].map(([, key]) => key);
+    const keys = quoted(/def signingKeys = \[([^\]]*)\]/.exec(gradle)?.[1]);
+    const documented = /```properties\n([\s\S]*?)```/.exec(read("docs/publishing.md"))?.[1] ?? "";
+    expect(keys).toEqual(["storeFile", "storePassword", "keyAlias", "keyPassword"]);
+    expect(
+      documented
+        .split("\n")
+        .map((line) => line.trim())
+        .filter(Boolean)
+        .map((line) => line.split("=")[0]),
+    ).toEqual(keys);
+    for (const key of keys)
+      expect(gradle).toMatch(new RegExp(`${key} .*keystoreProperties\\.getProperty\\('${key}'\\)`));
+    expect(gradle).toContain("rootProject.file('keystore.properties')");
+    // Only a complete key signs: anything less leaves the release unsigned, which the check stops.
+    expect(gradle).toMatch(
+      /release \{\s*if \(signingMissing\.isEmpty\(\)\) \{\s*signingConfig signingConfigs\.release/,
+    );
+    expect(gradle).toContain("android/keystore.properties is missing");
+  });
+
   it("stops a release carrying Google's test app id or an old version, and takes its numbers from app:sync", () => {
     const gradle = read("android/app/build.gradle");
     expect(gradle).toContain(
@@ -244,5 +313,59 @@ describe("the Android project", () => {
     expect(gradle).toContain("appId.startsWith('ca-app-pub-3940256099942544')");
     expect(ADMOB_TEST_IDS.android.adApplicationId.startsWith("ca-app-pub-3940256099942544")).toBe(true);
     expect(read("android/variables.gradle")).toMatch(/compileSdkVersion = 36\n\s*targetSdkVersion = 36/);
+  });
+});
+
+describe("the ads SDKs", () => {
+  const plugin = (path: string) =>
+    readFileSync(join(root, "node_modules/@capacitor-community/admob", path), "utf8");
+
+  it("are pinned to exact versions on Android, inside the AdMob plugin's ranges", () => {
+    const ours = Object.fromEntries(
+      [...read("android/variables.gradle").matchAll(/^\s*(\w+) = '([^']+)'/gm)].map(([, k, v]) => [k, v]),
+    );
+    const theirs = Object.fromEntries(
+      [...plugin("android/build.gradle").matchAll(/^\s*(\w+Version) = .* : '([^']+)'/gm)].map(([, k, v]) => [
+        k,
+        v,
+      ]),
+    );
+    for (const name of ["playServicesAdsVersion", "userMessagingPlatformVersion"]) {
+      const pinned = ours[name] ?? "";
+      expect(pinned, name).toMatch(/^\d+\.\d+\.\d+$/);
+      const range = theirs[name] ?? "";
+      if (range.endsWith(".+"))
+        expect(pinned.startsWith(range.slice(0, -1)), `${name} in ${range}`).toBe(true);
+      else expect(pinned, name).toBe(range);
+    }
+  });
+
+  it("are pinned to exact versions on iOS, inside the AdMob plugin's requirements", () => {
+    const { section } = pbxObjects();
+    const pins = Object.fromEntries(
+      section("XCRemoteSwiftPackageReference").map((ref) => {
+        const requirement = ref.requirement as { kind: string; version: string };
+        expect(requirement.kind).toBe("exactVersion");
+        return [/\/([\w-]+)\.git"?$/.exec(String(ref.repositoryURL))?.[1], requirement.version];
+      }),
+    );
+    const requirements = [
+      ...plugin("Package.swift").matchAll(
+        /\/(swift-package-manager-google-[\w-]+)\.git", (?:exact: "([\d.]+)"|\.upToNextMinor\(from: "([\d.]+)"\))/g,
+      ),
+    ];
+    expect(requirements.map(([, name]) => name).sort()).toEqual(Object.keys(pins).sort());
+    for (const [, name, exact, from] of requirements) {
+      const pinned = pins[name ?? ""] ?? "";
+      if (exact !== undefined) expect(pinned, name).toBe(exact);
+      else {
+        const [major, minor] = (from ?? "").split(".");
+        expect(
+          pinned.startsWith(`${major}.${minor}.`) &&
+            pinned.localeCompare(from ?? "", undefined, { numeric: true }) >= 0,
+          `${name} ${pinned} from ${from}`,
+        ).toBe(true);
+      }
+    }
   });
 });

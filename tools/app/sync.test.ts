@@ -65,6 +65,12 @@ describe("app:sync", () => {
       refusal: /set all four ad identifiers or none; missing: VITE_AD_REWARDED_UNIT_ID/,
     },
     {
+      case: "a team id that is not Apple's form",
+      args: ["--mode", "ios"],
+      env: { ...RELEASE, IOS_TEAM_ID: "my-team" },
+      refusal: /IOS_TEAM_ID is not an Apple team id/,
+    },
+    {
       case: "a mode with nothing after it",
       args: ["android", "--mode"],
       env: {},
@@ -143,6 +149,20 @@ describe("the apps' version", () => {
 
   it.each(["1.100.0", "1.0.100", "0.0.0", "1.0", "v1.0.7"])("refuses %s", (version) => {
     expect(() => appVersion(version)).toThrow(/app:sync/);
+  });
+
+  it("writes the iOS team into the git-ignored settings only, and only when one is set", () => {
+    const files = (env: Record<string, string>) =>
+      appSettingFiles({ env, platforms: ["android", "ios"], packageVersion: "1.0.7" }).map((f) => f.content);
+    const [android, ios] = files({ IOS_TEAM_ID: "AB12CD34EF" });
+    expect(ios).toMatch(/\nDEVELOPMENT_TEAM = AB12CD34EF\n$/);
+    expect(android).not.toContain("AB12CD34EF");
+    expect(files({})[1]).not.toContain("DEVELOPMENT_TEAM");
+    // Automatic signing, with no team chosen in the committed project: one set there would win
+    // over the settings file, and reach git.
+    const pbxproj = read("ios/App/App.xcodeproj/project.pbxproj");
+    expect(pbxproj).not.toMatch(/DEVELOPMENT_TEAM = /);
+    expect(pbxproj.match(/CODE_SIGN_STYLE = Automatic;/g)).toHaveLength(2);
   });
 
   it("follows package.json into both apps, with no number written in a native project", () => {

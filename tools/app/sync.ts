@@ -26,6 +26,14 @@ const FORMS: Readonly<Record<keyof AdSettings, RegExp>> = {
   interstitialUnitId: new RegExp(`^${PUBLISHER}/\\d{10}$`),
 };
 const SETTING_KEYS = Object.keys(AD_ENV_NAMES) as (keyof AdSettings)[];
+
+/**
+ * The Apple developer team that signs the iOS app (automatic signing): a build setting, like the
+ * ad identifiers, never written into the committed Xcode project. Not a VITE_ setting, so it never
+ * reaches the page's bundle.
+ */
+export const IOS_TEAM_ENV = "IOS_TEAM_ID";
+const TEAM_ID = /^[A-Z0-9]{10}$/;
 const PLATFORMS: readonly NativePlatform[] = ["android", "ios"];
 
 /**
@@ -61,6 +69,7 @@ export function appSettingFiles(options: {
   readonly packageVersion: string;
 }): GeneratedFile[] {
   const version = appVersion(options.packageVersion);
+  const team = String(options.env[IOS_TEAM_ENV] ?? "").trim();
   return options.platforms.map((platform) => {
     const appId = adSettingsFromEnv(options.env, ADMOB_TEST_IDS[platform]).adApplicationId;
     return platform === "android"
@@ -72,7 +81,7 @@ export function appSettingFiles(options: {
       : {
           platform,
           path: "ios/App/App.local.xcconfig",
-          content: `ADMOB_APP_ID = ${appId}\nMARKETING_VERSION = ${version.name}\nCURRENT_PROJECT_VERSION = ${version.code}\n`,
+          content: `ADMOB_APP_ID = ${appId}\nMARKETING_VERSION = ${version.name}\nCURRENT_PROJECT_VERSION = ${version.code}\n${team === "" ? "" : `DEVELOPMENT_TEAM = ${team}\n`}`,
         };
   });
 }
@@ -130,6 +139,13 @@ export function planSync(options: {
     if (mode !== "development") problems.push(...privacyPolicyProblems(env[PRIVACY_POLICY_ENV]));
   }
 
+  const team = (env[IOS_TEAM_ENV] ?? "").trim();
+  if (team !== "" && !TEAM_ID.test(team)) {
+    problems.push(
+      `${IOS_TEAM_ENV} is not an Apple team id (ten letters and digits): ${JSON.stringify(team)}`,
+    );
+  }
+
   let files: GeneratedFile[] = [];
   try {
     files = appSettingFiles({ env, platforms, packageVersion: options.packageVersion });
@@ -184,7 +200,7 @@ function main(): void {
   );
   const plan = planSync({
     args: process.argv.slice(2),
-    envFor: (mode) => loadEnv(mode, root, ["VITE_AD_", PRIVACY_POLICY_ENV]),
+    envFor: (mode) => loadEnv(mode, root, ["VITE_AD_", PRIVACY_POLICY_ENV, IOS_TEAM_ENV]),
     packageVersion,
   });
   for (const notice of plan.notices) console.log(`app:sync: ${notice}`);

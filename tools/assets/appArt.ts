@@ -7,7 +7,14 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { adaptiveBackgroundSvg, adaptiveForegroundSvg, appIconSvg, roundIconSvg, splashSvg } from "./icons";
+import {
+  adaptiveBackgroundSvg,
+  adaptiveForegroundSvg,
+  appIconSvg,
+  featureGraphicSvg,
+  roundIconSvg,
+  splashSvg,
+} from "./icons";
 import { encodeOpaquePng, encodePng } from "./png";
 import { felt, render } from "./svg";
 
@@ -68,8 +75,11 @@ export function appArtFiles(): AppArtFile[] {
   }
   // Where no orientation qualifier applies; the same size as the template's was.
   add(`${res}/drawable/splash.png`, () => picture(splashSvg(480, 320), 480, true));
-  // The store listing's icon, uploaded by hand in the Play Console: 512 px, full square.
-  add("android/store/play-icon-512.png", () => picture(appIconSvg(), 512, true));
+  // Play's listing, where fastlane supply uploads it from: the icon, 512 px and full square, as the
+  // 32-bit PNG Play asks for; the feature graphic, 1024 × 500 and with no alpha, as Play asks.
+  const play = "fastlane/metadata/android/en-US/images";
+  add(`${play}/icon.png`, () => picture(appIconSvg(), 512, false));
+  add(`${play}/featureGraphic.png`, () => picture(featureGraphicSvg(), 1024, true));
 
   const assets = "ios/App/App/Assets.xcassets";
   // The App Store refuses an app icon with an alpha channel; encodeOpaquePng writes none.

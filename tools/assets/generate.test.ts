@@ -40,7 +40,7 @@ describe("npm run assets", () => {
     expect(run.stderr).toBe("");
     expect(run.status).toBe(0);
     const paths = appArtFiles().map((file) => file.path);
-    expect(paths.length).toBe(37);
+    expect(paths.length).toBe(38);
     const differing = paths.filter(
       (path) => !readFileSync(join(appOut, path)).equals(readFileSync(join(root, path))),
     );

@@ -97,6 +97,34 @@ export function splashSvg(width: number, height: number): string {
   );
 }
 
+/**
+ * Play's feature graphic, 1024 × 500: the icon's fan of cards on the felt, the game's name beside
+ * it in the game's own face, and a row of the deck's four colours under the name. Play may crop
+ * any edge and lay its own buttons over the lower part, so all of it keeps to the middle.
+ */
+export function featureGraphicSvg(): string {
+  const colours = ["blue", "red", "yellow", "green"] as const;
+  const pips = colours
+    .map((colour, i) =>
+      symbol(symbolOf[colour], { x: 560 + i * 70, y: 318, size: 44, fill: palette[colour].base }),
+    )
+    .join("");
+  return svgDocument(
+    1024,
+    500,
+    `<defs>
+    <radialGradient id="felt" cx="0.4" cy="0.45" r="0.8">
+      <stop offset="0" stop-color="${felt.light}"/><stop offset="0.55" stop-color="${felt.base}"/><stop offset="1" stop-color="${felt.dark}"/>
+    </radialGradient>
+  </defs>
+  <rect width="1024" height="500" fill="url(#felt)"/>
+  ${fanAt(300, 250, 170)}
+  ${text("Twelve", { x: 665, y: 200, size: 104, fill: "#ffffff", outline: { colour: felt.dark, width: 10 } })}
+  ${text("Cards", { x: 665, y: 280, size: 104, fill: "#ffffff", outline: { colour: felt.dark, width: 10 } })}
+  ${pips}`,
+  );
+}
+
 export function webManifest(): string {
   const icons = appIcons
     .filter((icon) => icon.platform !== "ios")
