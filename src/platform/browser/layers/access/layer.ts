@@ -12,6 +12,7 @@ import { neighbour, returnAfterAd, successor } from "./focus";
 import type { TapTarget } from "../../../../scenes/view/targets";
 import { centreOf, pileView, tapTargets, titleView } from "../../../../scenes/view/targets";
 import type { Rect } from "../../../../engine/geometry";
+import { isHeldPress } from "../heldKey";
 import "./layer.css";
 
 const ARROWS: Readonly<Record<string, Direction>> = {
@@ -225,7 +226,7 @@ export class AccessLayer {
 
   private key(e: KeyboardEvent): void {
     // A held key would otherwise play card after card as the focus moves on along the hand.
-    if (e.repeat && (e.key === "Enter" || e.key === " ")) {
+    if (isHeldPress(e)) {
       e.preventDefault();
       return;
     }
