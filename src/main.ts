@@ -122,6 +122,9 @@ async function start(): Promise<void> {
       bar.setAttribute("aria-valuenow", String(percent));
     },
   });
+  // A table without its cards or its felt is no game: the start fails, and offers a reload.
+  if (loaded.failed.length > 0)
+    throw new Error(`The first frame's ${loaded.failed.join(", ")} could not be had`);
 
   const fonts = fontFamilies(resources);
   const seed = seedFromQuery(location.search, log) ?? freshSeed();
