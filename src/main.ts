@@ -30,7 +30,7 @@ import { CanvasRenderer } from "./platform/browser/render/renderer";
 import { keepFitted } from "./platform/browser/screen";
 import { connectSoundButton, SoundChoice } from "./platform/browser/layers/soundSwitch";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
-import { showStartFailure } from "./platform/browser/start/startFailure";
+import { scriptArrived, showStartFailure } from "./platform/browser/start/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/render/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
@@ -51,6 +51,7 @@ function element<T extends HTMLElement>(selector: string, type: new () => T): T 
 }
 
 async function start(): Promise<void> {
+  scriptArrived();
   const canvas = element("#game", HTMLCanvasElement);
   const loading = element("#loading", HTMLElement);
   const bar = element("#loading .track", HTMLElement);
