@@ -25,6 +25,7 @@ import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/start/offline";
 import { persistAfterFirstSave } from "./platform/browser/storage/persist";
 import { pagePrivacyControls } from "./platform/browser/layers/privacyControls";
+import { pageSaveNotice } from "./platform/browser/layers/saveNotice";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/render/renderer";
 import { keepFitted } from "./platform/browser/screen";
@@ -142,6 +143,7 @@ async function start(): Promise<void> {
     choices: ads.privacy,
     log,
   });
+  const saveNotice = pageSaveNotice({ table: () => stage.rect(), logical: LOGICAL, store: deviceStore });
   const haptics = await hapticsStarting;
   const felt = new TableWatcher();
   const ports: Ports = {
@@ -195,6 +197,7 @@ async function start(): Promise<void> {
       if (haptics) for (const moment of felt.moments(runtime.scene)) haptics.feel(feelOf(moment));
       updates.follow(runtime.scene);
       privacy?.follow(runtime.scene);
+      saveNotice.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;
