@@ -1,20 +1,12 @@
 import { expect, test } from "@playwright/test";
 import type { Rect } from "../src/engine/geometry";
 import { HAND_SLOTS, LABEL_AT, PILE, RETRY_BUTTON } from "../src/scenes/play/layout";
-import { openGame, readPixels, share, state, waitForTableAtRest } from "./game";
+import { isFelt, openGame, PLAIN_FELT, readPixels, share, state, waitForTableAtRest } from "./game";
 
-/**
- * The table's felt is green all over, from dark at the rim to light at the centre: green leads
- * red clearly and is not outdone by blue. Cards, the label and the button are white, grey, red,
- * yellow, blue or violet, and so are not felt-coloured even where a green card lies.
- */
-const isFelt = (r: number, g: number, b: number) => g - r >= 25 && g >= b;
 const isLabelColour = (r: number, g: number, b: number) =>
   Math.abs(r - 231) <= 30 && Math.abs(g - 230) <= 30 && Math.abs(b - 230) <= 30;
 const isWhiteish = (r: number, g: number, b: number) => r >= 200 && g >= 200 && b >= 200;
 
-/** A strip of bare table between the left edge and the hand, the pile and the ad card. */
-const PLAIN_FELT: Rect = { x: 10, y: 650, width: 30, height: 100 };
 /** Where "LEVEL 1" is drawn: its corner, about as wide and high as the text. */
 const LABEL: Rect = { ...LABEL_AT, width: 221, height: 58 };
 
@@ -64,22 +56,25 @@ test("the game starts cleanly and draws the table", async ({ page }) => {
   expect(errors).toEqual([]);
 });
 
-test("a resource that fails to load is reported once and the game starts without it", async ({ page }) => {
+test("a resource behind the first frame that fails to load is reported once and the game starts without it", async ({
+  page,
+}) => {
   const warnings: string[] = [];
   const errors: string[] = [];
   page.on("console", (message) => {
     if (message.type() === "warning") warnings.push(message.text());
   });
   page.on("pageerror", (error) => errors.push(error.message));
-  await page.route(/\/(progress_bar\.webp|cards_deal\.wav)$/, (route) => route.abort());
+  // The game-over screen's button and a sound: the first frame draws and plays neither.
+  await page.route(/\/(redo-alt\.webp|cards_deal\.wav)$/, (route) => route.abort());
 
   await openGame(page, 1);
   await waitForTableAtRest(page);
 
-  const loadWarnings = warnings.filter((w) => w.startsWith("load:"));
-  expect(loadWarnings).toHaveLength(2);
-  expect(loadWarnings.some((w) => w.includes("progress_bar.webp"))).toBe(true);
-  expect(loadWarnings.some((w) => w.includes("cards_deal.wav"))).toBe(true);
+  const loadWarnings = () => warnings.filter((w) => w.startsWith("load:"));
+  await expect.poll(() => loadWarnings().length).toBe(2);
+  expect(loadWarnings().some((w) => w.includes("redo-alt.webp"))).toBe(true);
+  expect(loadWarnings().some((w) => w.includes("cards_deal.wav"))).toBe(true);
   expect((await state(page)).scene).toBe("NewScene");
   expect(errors).toEqual([]);
 });

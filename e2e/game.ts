@@ -245,6 +245,16 @@ export function readPixels(page: Page, r: Rect): Promise<Pixels> {
   );
 }
 
+/**
+ * The table's felt is green all over, from dark at the rim to light at the centre: green leads
+ * red clearly and is not outdone by blue. Cards, the label and the button are white, grey, red,
+ * yellow, blue or violet, and so are not felt-coloured even where a green card lies.
+ */
+export const isFelt = (r: number, g: number, b: number): boolean => g - r >= 25 && g >= b;
+
+/** A strip of bare table between the left edge and the hand, the pile and the ad card. */
+export const PLAIN_FELT: Rect = { x: 10, y: 650, width: 30, height: 100 };
+
 /** The share of a region's pixels that pass the test. */
 export function share(pixels: Pixels, test: (r: number, g: number, b: number) => boolean): number {
   let hits = 0;

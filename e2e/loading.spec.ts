@@ -1,5 +1,7 @@
+import type { Page, Route } from "@playwright/test";
 import { expect, test } from "@playwright/test";
-import { waitUntilReady } from "./game";
+import { HAND_SLOTS } from "../src/scenes/play/layout";
+import { isFelt, PLAIN_FELT, readPixels, share, waitForTableAtRest, waitUntilReady } from "./game";
 
 test.use({ serviceWorkers: "block" });
 
@@ -32,4 +34,76 @@ test("each file of the first frame is fetched once, the card sheet and the table
       count,
     ),
   ).toEqual([1, 0, 1, 0, 1, 1]);
+});
+
+/** The table as a player sees it: its felt, and a card on every hand slot. */
+async function expectTableDrawn(page: Page): Promise<void> {
+  await waitForTableAtRest(page);
+  expect(share(await readPixels(page, PLAIN_FELT), isFelt), "the felt").toBeGreaterThan(0.95);
+  for (const slot of HAND_SLOTS)
+    expect(
+      1 - share(await readPixels(page, slot), isFelt),
+      `the card at ${slot.x}, ${slot.y}`,
+    ).toBeGreaterThan(0.1);
+}
+
+/** The files the first frame waits for besides `file`, once each has come. */
+function othersIn(page: Page, file: string): Promise<void> {
+  const others = new Set(FIRST_FRAME.filter((f) => f !== file));
+  return new Promise((resolve) => {
+    page.on("requestfinished", (r) => {
+      others.delete(new URL(r.url()).pathname.replace(/^.*\//, ""));
+      if (others.size === 0) resolve();
+    });
+  });
+}
+
+const FIRST_FRAME = [
+  "cards.avif",
+  "bg2.avif",
+  "comic-sans-ms-4.woff2",
+  "progress_bar.webp",
+  "redo-alt-white.webp",
+];
+
+for (const sheet of ["cards", "bg2"]) {
+  test(`${sheet}.avif never answering: the bar stops short, ${sheet}.webp is asked for, and the table is whole`, async ({
+    page,
+  }) => {
+    const held: string[] = [];
+    await page.route(new RegExp(`/${sheet}\\.avif$`), (route) => void held.push(route.request().url()));
+    const webp = page.waitForRequest(new RegExp(`/${sheet}\\.webp$`), { timeout: 10_000 });
+    const others = othersIn(page, `${sheet}.avif`);
+    await page.goto("./?seed=1");
+    await others;
+    // Time for the last of them to be decoded and counted.
+    await page.waitForTimeout(300);
+    const bar = page.getByRole("progressbar", { name: "Loading" });
+    await expect(bar).toBeVisible();
+    expect(Number(await bar.getAttribute("aria-valuenow")), `${sheet}.avif is still awaited`).toBeLessThan(
+      100,
+    );
+
+    await webp;
+    await waitUntilReady(page);
+    expect(held).toHaveLength(1);
+    await expectTableDrawn(page);
+  });
+}
+
+test.describe("a card sheet that cannot be had in either format: the start fails and offers a reload", () => {
+  for (const { how, answer } of [
+    { how: "both answer 404", answer: (route: Route) => route.fulfill({ status: 404 }) },
+    { how: "neither ever answers", answer: () => {} },
+  ]) {
+    test(how, async ({ page }) => {
+      await page.route(/\/cards\.(avif|webp)$/, answer);
+      await page.goto("./?seed=1");
+      const failed = page.locator("#start-failed");
+      await expect(failed).toBeVisible({ timeout: 15_000 });
+      await expect(failed).toContainText("The game could not start.");
+      await expect(page.getByRole("link", { name: "Reload" })).toBeVisible();
+      await expect(page.locator("#game"), "no table without its cards").toBeHidden();
+    });
+  }
 });

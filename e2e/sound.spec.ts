@@ -72,6 +72,27 @@ test("by keyboard: Tab reaches the button after the game's own targets; Enter an
   expect([s.scene, s.variables.ClickedCards], "no key reached the game").toEqual(["NewScene", 0]);
 });
 
+test("a held Enter turns the sound once, and saves the choice once", async ({ page }) => {
+  await page.addInitScript(() => {
+    const setItem = Storage.prototype.setItem;
+    const writes: string[] = [];
+    Object.defineProperty(window, "settingsWrites", { value: writes });
+    Storage.prototype.setItem = function (key: string, value: string) {
+      if (key === "settings") writes.push(value);
+      setItem.call(this, key, value);
+    };
+  });
+  await openGame(page, 1);
+  await button(page).focus();
+  // The first key-down and fifteen of the key's own repeats, as a key held for half a second gives.
+  for (let i = 0; i < 16; i++) await page.keyboard.down("Enter");
+  await page.keyboard.up("Enter");
+  await pressedIs(page, false);
+  expect(
+    await page.evaluate(() => (window as unknown as { settingsWrites: string[] }).settingsWrites),
+  ).toEqual(['{"sound":0}']);
+});
+
 test("the choice is kept across a reload", async ({ page }) => {
   await openGame(page, 1);
   await pressedIs(page, true);

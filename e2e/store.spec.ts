@@ -1,6 +1,20 @@
 import { expect, test } from "@playwright/test";
 import type { Page } from "@playwright/test";
-import { dealtLevel, levelText, openGame, winLevels } from "./game";
+import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
+import { RETRY_BUTTON } from "../src/scenes/play/layout";
+import {
+  dealtLevel,
+  levelText,
+  openGame,
+  openWinnableLevel,
+  pointOn,
+  stageBox,
+  state,
+  tapCentre,
+  waitForScene,
+  waitForTableAtRest,
+  winLevels,
+} from "./game";
 
 const storedLevel = (page: Page) =>
   page.evaluate(() => (JSON.parse(localStorage.getItem("save") ?? "{}") as { level?: unknown }).level);
@@ -47,4 +61,47 @@ test("a damaged level in the store plays level 1, with one warning, and stays un
   await winLevels(page, 1);
   expect(await storedLevel(page)).toBe(2);
   expect(warnings).toHaveLength(1);
+});
+
+test("a device that refuses every save: play goes on, and the result screen says so once, below its button", async ({
+  page,
+}) => {
+  test.setTimeout(120_000);
+  await page.addInitScript(() => {
+    Storage.prototype.setItem = () => {
+      throw new DOMException("The quota has been exceeded.", "QuotaExceededError");
+    };
+  });
+  const notice = page.getByRole("status").filter({ hasText: "Your progress can't be kept on this device." });
+  const order = await openWinnableLevel(page);
+  await expect(notice).toBeHidden();
+  for (const [played, card] of order.entries()) {
+    await tapCentre(page, card);
+    await expect
+      .poll(async () => (await state(page)).variables.ClickedCards, { timeout: 5_000, intervals: [20] })
+      .toBe(played + 1);
+    await waitForTableAtRest(page);
+  }
+  await waitForScene(page, "LevelCleared");
+  await expect(notice).toBeVisible();
+  await page.screenshot({ path: "test-results/save-notice.png" });
+  const box = await notice.locator("p").boundingBox();
+  const stage = await stageBox(page);
+  const button = NEXT_LEVEL_BUTTON;
+  const buttonBottom = pointOn(stage, button.x, button.y + button.height).y;
+  expect(box, "the notice is laid out").not.toBeNull();
+  if (!box) return;
+  expect(box.y, "below the button").toBeGreaterThanOrEqual(buttonBottom);
+  expect(box.x).toBeGreaterThanOrEqual(stage.x);
+  expect(box.x + box.width).toBeLessThanOrEqual(stage.x + stage.width);
+  expect(box.y + box.height, "on the table").toBeLessThanOrEqual(stage.y + stage.height);
+
+  await tapCentre(page, NEXT_LEVEL_BUTTON);
+  await dealtLevel(page);
+  expect(await levelText(page), "this visit plays on at the level won").toBe("LEVEL 2");
+  await expect(notice).toBeHidden();
+  await tapCentre(page, RETRY_BUTTON);
+  await waitForScene(page, "GameOver");
+  await page.waitForTimeout(300);
+  await expect(notice, "told once a visit").toBeHidden();
 });

@@ -25,12 +25,13 @@ import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/start/offline";
 import { persistAfterFirstSave } from "./platform/browser/storage/persist";
 import { pagePrivacyControls } from "./platform/browser/layers/privacyControls";
+import { pageSaveNotice } from "./platform/browser/layers/saveNotice";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/render/renderer";
 import { keepFitted } from "./platform/browser/screen";
 import { connectSoundButton, SoundChoice } from "./platform/browser/layers/soundSwitch";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
-import { showStartFailure } from "./platform/browser/start/startFailure";
+import { scriptArrived, showStartFailure } from "./platform/browser/start/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/render/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
@@ -51,6 +52,7 @@ function element<T extends HTMLElement>(selector: string, type: new () => T): T 
 }
 
 async function start(): Promise<void> {
+  scriptArrived();
   const canvas = element("#game", HTMLCanvasElement);
   const loading = element("#loading", HTMLElement);
   const bar = element("#loading .track", HTMLElement);
@@ -122,6 +124,9 @@ async function start(): Promise<void> {
       bar.setAttribute("aria-valuenow", String(percent));
     },
   });
+  // A table without its cards or its felt is no game: the start fails, and offers a reload.
+  if (loaded.failed.length > 0)
+    throw new Error(`The first frame's ${loaded.failed.join(", ")} could not be had`);
 
   const fonts = fontFamilies(resources);
   const seed = seedFromQuery(location.search, log) ?? freshSeed();
@@ -138,6 +143,7 @@ async function start(): Promise<void> {
     choices: ads.privacy,
     log,
   });
+  const saveNotice = pageSaveNotice({ table: () => stage.rect(), logical: LOGICAL, store: deviceStore });
   const haptics = await hapticsStarting;
   const felt = new TableWatcher();
   const ports: Ports = {
@@ -191,6 +197,7 @@ async function start(): Promise<void> {
       if (haptics) for (const moment of felt.moments(runtime.scene)) haptics.feel(feelOf(moment));
       updates.follow(runtime.scene);
       privacy?.follow(runtime.scene);
+      saveNotice.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { HeadlessGame } from "../headless";
 import {
   addToVariable,
+  changeScene,
   create,
   hide,
   pointerOver,
@@ -88,6 +89,55 @@ describe("a release", () => {
       expect(hits(h, 3)).toEqual(seen);
     },
   );
+});
+
+describe("a press and the scene it went down in", () => {
+  /** A table whose first release leaves for a result screen, which counts the releases it is given. */
+  const tableThenResult = () =>
+    play([
+      {
+        name: "Table",
+        objects,
+        rules: [rule("leave", { when: [released()], then: [changeScene("Result")] })],
+      },
+      {
+        name: "Result",
+        objects,
+        rules: [rule("count", { when: [released()], then: [addToVariable("releases", 1)] })],
+      },
+    ]);
+
+  it("releases queued when the scene changes never reach the next scene; a new one does", () => {
+    const h = tableThenResult();
+    for (let finger = 0; finger < 10; finger++) h.runtime.input.release(110, 210);
+    h.frames(1);
+    expect(h.runtime.scene.name).toBe("Result");
+    h.frames(12);
+    expect(read(h, "releases")).toBe(0);
+    h.tap(110, 210);
+    expect(read(h, "releases")).toBe(1);
+  });
+
+  it("a finger that went down before the change releases nothing after it; one put down after it does", () => {
+    const h = tableThenResult();
+    const held = h.runtime.input.press();
+    h.tap(110, 210).frames(1);
+    const fresh = h.runtime.input.press();
+    h.runtime.input.release(110, 210, held);
+    h.frames(2);
+    expect(read(h, "releases")).toBe(0);
+    h.runtime.input.release(110, 210, fresh);
+    h.frames(1);
+    expect(read(h, "releases")).toBe(1);
+  });
+
+  it("a press dropped in its own scene (a full-screen ad opened) releases nothing", () => {
+    const h = scene([A]);
+    const pressed = h.runtime.input.press();
+    h.runtime.input.dropReleases();
+    h.runtime.input.release(110, 210, pressed);
+    expect(hits(h, 2)).toEqual(["", ""]);
+  });
 });
 
 describe("pointer over", () => {

@@ -69,7 +69,10 @@ export class Runtime {
     scene.framesRun++;
     this.frames++;
     const target = scene.changeRequest;
-    if (target !== undefined) this.current = this.start(this.sceneNamed(target));
+    if (target === undefined) return;
+    this.current = this.start(this.sceneNamed(target));
+    // Fingers lifted during a fade, queued a frame each, would press the next screen's button.
+    this.input.dropReleases();
   }
 
   private sceneNamed(name: string): SceneDefinition {

@@ -5,8 +5,8 @@ import { GAME_OVER_RETRY_BUTTON } from "./results/gameOver";
 import { NEXT_LEVEL_BUTTON } from "./results/levelCleared";
 
 /**
- * Below the result screens' buttons, where the phone app lays its privacy controls over the
- * table: a control placed there would lie under them.
+ * Below the result screens' buttons, where the page lays its notices and the phone app its
+ * privacy controls over the table: a control placed there would lie under them.
  */
 const BELOW_RESULT_BUTTONS: Rect = (() => {
   const top = Math.min(...[GAME_OVER_RETRY_BUTTON, NEXT_LEVEL_BUTTON].map((b) => b.y + b.height));

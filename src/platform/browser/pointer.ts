@@ -1,4 +1,4 @@
-import type { PointerInput } from "../../engine/input";
+import type { PointerInput, PressMark } from "../../engine/input";
 import type { Rect, Size } from "../../engine/geometry";
 import { clientToLogical } from "./screen";
 
@@ -7,7 +7,7 @@ export interface PointerHandle {
   /**
    * Forgets every press in progress, so that its release plays nothing, and every release not yet
    * played: a finger resting on a card when a full-screen ad opens stays captured to the canvas,
-   * and would play the card under the ad.
+   * and would play the card under the ad. A change of scene does the same by itself.
    */
   dropPresses(): void;
   disconnect(): void;
@@ -18,15 +18,16 @@ export interface PointerHandle {
  * is a release, whichever finger it was, and so is the primary mouse button or a pen lifting; a
  * cancelled touch (the system took the gesture) is not. Only a pointer that went down on the
  * game can release on it, so a press that began on something else (an ad over the game) cannot
- * play a card under it. Pointer events alone are listened to: the mouse events a browser makes
- * up after a touch never reach the game, so a touch counts once.
+ * play a card under it, and a press made in one scene releases nothing in the next. Pointer
+ * events alone are listened to: the mouse events a browser makes up after a touch never reach the
+ * game, so a touch counts once.
  */
 export function connectPointer(
   canvas: HTMLCanvasElement,
   input: PointerInput,
   { logical, stage }: { readonly logical: Size; readonly stage: () => Rect },
 ): PointerHandle {
-  const down = new Set<number>();
+  const down = new Map<number, PressMark>();
   const logicalPoint = (e: PointerEvent) => clientToLogical({ x: e.clientX, y: e.clientY }, stage(), logical);
   const isSecondaryButton = (e: PointerEvent) => e.pointerType === "mouse" && e.button !== 0;
 
@@ -37,14 +38,16 @@ export function connectPointer(
   };
   const onDown = (e: PointerEvent) => {
     if (isSecondaryButton(e)) return;
-    down.add(e.pointerId);
+    down.set(e.pointerId, input.press());
     onMove(e);
   };
   const onUp = (e: PointerEvent) => {
-    if (isSecondaryButton(e) || !down.delete(e.pointerId)) return;
+    const pressed = down.get(e.pointerId);
+    if (isSecondaryButton(e) || pressed === undefined) return;
+    down.delete(e.pointerId);
     if (e.pointerType === "touch") e.preventDefault();
     const p = logicalPoint(e);
-    input.release(p.x, p.y);
+    input.release(p.x, p.y, pressed);
   };
   const onCancel = (e: PointerEvent) => {
     down.delete(e.pointerId);
@@ -65,11 +68,8 @@ export function connectPointer(
   canvas.addEventListener("touchmove", stopGesture, touchOptions);
   canvas.addEventListener("touchend", stopGesture, touchOptions);
   document.addEventListener("gesturestart", stopPinch);
-  const dropPresses = () => {
-    down.clear();
-    // A second finger that lifted in the very frame of the ad's tap is still waiting for its frame.
-    input.dropReleases();
-  };
+  // A second finger that lifted in the very frame of the ad's tap is still waiting for its frame.
+  const dropPresses = () => input.dropReleases();
   const disconnect = () => {
     canvas.removeEventListener("pointerdown", onDown);
     canvas.removeEventListener("pointermove", onMove);

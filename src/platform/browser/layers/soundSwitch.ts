@@ -5,6 +5,7 @@ import type { MuteReason } from "../audio";
 import type { Fit, FitOptions } from "../screen";
 import type { Insets } from "./soundButtonPlace";
 import { placeSoundButton } from "./soundButtonPlace";
+import { isHeldPress } from "./heldKey";
 
 /** Where the player's choice is kept on the device: `settings` → `{"sound":0}` when off. */
 export const SOUND_SETTING = { store: "settings", element: "sound" } as const;
@@ -71,13 +72,16 @@ export interface SoundButtonOptions {
 }
 
 /**
- * The page's sound button: a real button, so a tap, a click, Enter and Space all work, with its
- * state in `aria-pressed` for screen readers (pressed: the sound is on). `place` puts it beside
+ * The page's sound button: a real button, so a tap, a click, Enter and Space all work (a held key
+ * turns it once), with its state in `aria-pressed` for screen readers (pressed: the sound is on). `place` puts it beside
  * the fitted game, and is to be called at every fit.
  */
 export function connectSoundButton({ button, choice, audio, logical, keepClear }: SoundButtonOptions) {
   const insets = safeInsetsProbe();
   button.addEventListener("click", () => choice.toggle());
+  button.addEventListener("keydown", (e) => {
+    if (isHeldPress(e)) e.preventDefault();
+  });
   choice.follow((on) => {
     button.setAttribute("aria-pressed", String(on));
     audio.setMuted(!on, "soundOff");

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Resource } from "../../../assets/resource";
 import { loadResources, type LoadProgress } from "./loader";
 
@@ -118,14 +118,14 @@ describe("loading", () => {
     expect(loaded.images.get("B")?.source).toBe(loaded.images.get("A")?.source);
   });
 
-  it("decodes a picture again, at a size, from the bytes it fetched, without asking for the file again", async () => {
+  it("decodes a picture again, at a size, from the bytes of the format that decoded, asking for no file again", async () => {
     const asked = serve({
-      "cards.avif": { size: 100, type: "image/avif" },
-      "cards.webp": { size: 300, type: "image/webp" },
+      "game/cards.avif": { size: 100, type: "image/avif" },
+      "game/cards.webp": { size: 300, type: "image/webp" },
     });
     const sheet = picture("A", "cards.webp", "cards.avif");
     const loaded = await loadResources([sheet], {
-      urlOf: (f) => f,
+      urlOf: (f) => `game/${f}`,
       loadSound: async () => {},
       log: quiet,
       onProgress: () => {},
@@ -133,7 +133,9 @@ describe("loading", () => {
     asked.length = 0;
     if (sheet.kind !== "image") throw new Error("a picture");
     const again = await loaded.decodeAgain(sheet.stored, { width: 9, height: 7 });
-    expect(asked).toEqual(["decoded image/avif at 9×7", "decoded image/webp at 9×7"]);
+    expect(asked, "the format this browser cannot decode is not tried again").toEqual([
+      "decoded image/webp at 9×7",
+    ]);
     expect(again).toMatchObject({ width: 9, height: 7, size: 300 });
   });
 
@@ -157,5 +159,158 @@ describe("loading", () => {
       'load: "A" (gone.webp) could not be loaded',
       'load: "C" (x.webp) could not be loaded',
     ]);
+  });
+});
+
+/** How a file answers, on a clock the test moves by hand. */
+type Answer =
+  | "at once"
+  | "never"
+  | "not found"
+  /** Its size and its first 100 bytes, then nothing. */
+  | "stalls midway"
+  /** 100 bytes every 4 s, never done. */
+  | "trickles";
+
+const FILE_SIZE = 1000;
+
+/**
+ * A server whose files answer as told, and which lets go of a request once its signal aborts, as
+ * the browser's fetch does. Every file decodes; what is asked for is written down with its time.
+ */
+function serveOnClock(answers: Readonly<Record<string, Answer>>) {
+  const asked: string[] = [];
+  const start = Date.now();
+  vi.stubGlobal("fetch", (url: string, init?: RequestInit) => {
+    asked.push(`${url} at ${Date.now() - start} ms`);
+    const signal = init?.signal;
+    const answer = answers[url] ?? "not found";
+    if (answer === "not found") return Promise.resolve(new Response(null, { status: 404 }));
+    if (answer === "never")
+      return new Promise<Response>((_, reject) =>
+        signal?.addEventListener("abort", () => reject(signal.reason)),
+      );
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      start(controller) {
+        signal?.addEventListener("abort", () => controller.error(signal.reason));
+      },
+      async pull(controller) {
+        if (answer === "at once") {
+          controller.enqueue(new Uint8Array(FILE_SIZE));
+          controller.close();
+          return;
+        }
+        if (answer === "stalls midway" && sent > 0) return new Promise<void>(() => {});
+        if (answer === "trickles" && sent > 0) await new Promise((resolve) => setTimeout(resolve, 4_000));
+        sent += 100;
+        controller.enqueue(new Uint8Array(100));
+      },
+    });
+    return Promise.resolve(
+      new Response(body, {
+        headers: { "content-length": String(FILE_SIZE), "content-type": `image/${url}` },
+      }),
+    );
+  });
+  vi.stubGlobal("createImageBitmap", async (blob: Blob) => ({ type: blob.type }));
+  return asked;
+}
+
+describe("a file that stalls", () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** Loads one sheet stored as "avif", preferred, and "webp", until it settles or a minute has passed. */
+  async function loadSheet(answers: Readonly<Record<string, Answer>>) {
+    const asked = serveOnClock(answers);
+    const warnings: string[] = [];
+    const progress: LoadProgress[] = [];
+    let settled: number | undefined;
+    const start = Date.now();
+    const loading = loadResources([picture("A", "webp", "avif"), picture("B", "font.webp")], {
+      urlOf: (f) => f,
+      loadSound: async () => {},
+      log: { warn: (m) => warnings.push(m) },
+      onProgress: (p) => progress.push(p),
+    }).finally(() => (settled = Date.now() - start));
+    await vi.advanceTimersByTimeAsync(60_000);
+    const loaded = await loading;
+    return { asked, warnings, progress, settled, loaded };
+  }
+
+  it.each<{ avif: Answer; webp: Answer; asked: string[]; settled: number; failed: string[] }>([
+    { avif: "at once", webp: "at once", asked: ["avif at 0 ms"], settled: 0, failed: [] },
+    { avif: "never", webp: "at once", asked: ["avif at 0 ms", "webp at 5000 ms"], settled: 5000, failed: [] },
+    {
+      avif: "stalls midway",
+      webp: "at once",
+      asked: ["avif at 0 ms", "webp at 5000 ms"],
+      settled: 5000,
+      failed: [],
+    },
+    { avif: "not found", webp: "at once", asked: ["avif at 0 ms", "webp at 0 ms"], settled: 0, failed: [] },
+    // Each format has the whole time of its own: the first one's slowness takes nothing from the next.
+    {
+      avif: "trickles",
+      webp: "at once",
+      asked: ["avif at 0 ms", "webp at 20000 ms"],
+      settled: 20000,
+      failed: [],
+    },
+    {
+      avif: "never",
+      webp: "trickles",
+      asked: ["avif at 0 ms", "webp at 5000 ms"],
+      settled: 25000,
+      failed: ["A"],
+    },
+    {
+      avif: "never",
+      webp: "never",
+      asked: ["avif at 0 ms", "webp at 5000 ms"],
+      settled: 10000,
+      failed: ["A"],
+    },
+    {
+      avif: "not found",
+      webp: "not found",
+      asked: ["avif at 0 ms", "webp at 0 ms"],
+      settled: 0,
+      failed: ["A"],
+    },
+  ])("AVIF $avif, WebP $webp: settles at $settled ms", async ({ avif, webp, asked, settled, failed }) => {
+    const run = await loadSheet({ avif, webp, "font.webp": "at once" });
+    expect(run.asked.filter((a) => !a.startsWith("font"))).toEqual(asked);
+    expect(run.settled).toBe(settled);
+    expect(run.loaded.failed).toEqual(failed);
+  });
+
+  it("tells the developer once that a format did not come, and that the next was asked for", async () => {
+    const run = await loadSheet({ avif: "never", webp: "at once", "font.webp": "at once" });
+    expect(run.warnings).toEqual(["load: avif could not be had; webp is asked for instead"]);
+  });
+
+  it("keeps the bar short of its end while a file has not answered: it counts as an average one", async () => {
+    const run = await loadSheet({ avif: "never", webp: "at once", "font.webp": "at once" });
+    expect(run.progress, "the other sheet in, the card sheet still awaited").toContainEqual({
+      loadedBytes: FILE_SIZE,
+      totalBytes: 2 * FILE_SIZE,
+    });
+    const full = run.progress.filter((p) => p.totalBytes > 0 && p.loadedBytes === p.totalBytes);
+    expect(full, "full once, at the end").toEqual([
+      { loadedBytes: 2 * FILE_SIZE, totalBytes: 2 * FILE_SIZE },
+    ]);
+  });
+
+  it("counts the next format afresh: the bytes of the one given up are gone from the bar", async () => {
+    const run = await loadSheet({ avif: "stalls midway", webp: "at once", "font.webp": "at once" });
+    expect(run.progress).toContainEqual({ loadedBytes: FILE_SIZE + 100, totalBytes: 2 * FILE_SIZE });
+    expect(run.progress.at(-1)).toEqual({ loadedBytes: 2 * FILE_SIZE, totalBytes: 2 * FILE_SIZE });
+    for (const p of run.progress) expect(p.loadedBytes).toBeLessThanOrEqual(p.totalBytes);
   });
 });

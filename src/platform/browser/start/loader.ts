@@ -9,7 +9,11 @@ import type { Size } from "../../../engine/geometry";
 import type { FaultLog } from "../../../engine/ports";
 import type { LoadedImage } from "../render/paint";
 
-/** Bytes of the first frame's files that have arrived, and of those whose size is known so far. */
+/**
+ * Bytes of the first frame's files that have arrived, and of them all: a file that has not said
+ * its size yet counts as large as the average of those that have, so the bar never reaches its
+ * end while a file is still awaited.
+ */
 export interface LoadProgress {
   readonly loadedBytes: number;
   readonly totalBytes: number;
@@ -27,7 +31,12 @@ export interface LoadOptions {
    * every resource is waited for.
    */
   readonly waitFor?: ReadonlySet<ResourceName>;
-  /** A resource still loading after this long counts as failed, so a stalled request cannot hold the game. */
+  /**
+   * A file that has sent nothing for this long, neither its answer nor more of its bytes, has
+   * stalled: it counts as failed, and a picture's next format is asked for.
+   */
+  readonly stallMs?: number;
+  /** A file (each format of a picture on its own) or a sound still loading after this long counts as failed. */
   readonly timeoutMs?: number;
 }
 
@@ -37,7 +46,7 @@ export interface LoadedResources {
    * loaded behind the first frame join it as they arrive.
    */
   readonly images: ReadonlyMap<string, LoadedImage>;
-  /** The resources waited for that failed. */
+  /** The resources waited for that could not be had in any format. */
   readonly failed: readonly string[];
   /** Settles once the resources loaded behind the first frame are in or have failed. */
   readonly behind: Promise<void>;
@@ -48,11 +57,13 @@ export interface LoadedResources {
   readonly decodeAgain: (stored: ImageResource["stored"], size?: Size) => Promise<CanvasImageSource>;
 }
 
+const DEFAULT_STALL_MS = 5_000;
 const DEFAULT_TIMEOUT_MS = 20_000;
 
 /**
- * Loads the resources the first frame needs, all at once, and answers when they are in; the
- * others follow. A failure is reported once and never stops the game from starting.
+ * Loads the resources the first frame needs, all at once, and answers when they are in or have
+ * failed; the others follow. A failure is reported once, and those of the files waited for are
+ * listed for the caller to judge.
  */
 export async function loadResources(
   resources: readonly Resource[],
@@ -62,22 +73,35 @@ export async function loadResources(
   const failed: string[] = [];
   const waited = (r: Resource) => options.waitFor?.has(r.name) ?? true;
   const bytes = new ByteCount(options.onProgress);
+  const limits: Limits = {
+    stallMs: options.stallMs ?? DEFAULT_STALL_MS,
+    timeoutMs: options.timeoutMs ?? DEFAULT_TIMEOUT_MS,
+  };
   // The pictures' bytes are kept (a few hundred kilobytes) for decoding them again.
   const kept = new Map<string, Blob>();
   const fetchKept = async (url: string, count: FileBytes | undefined) => {
     const known = kept.get(url);
     if (known) return known;
-    const fetched = await fetchBytes(url, count);
+    const fetched = await fetchBytes(url, count, limits);
     kept.set(url, fetched);
     return fetched;
   };
+  // The address of the format that decoded, by file: decoded again, a picture goes straight to it.
+  const decodedFrom = new Map<string, string>();
   // Its newer format first where it has one.
-  const decodeStored = (stored: ImageResource["stored"], count?: FileBytes, size?: Size) =>
-    decodeImage(
-      stored.preferred === undefined ? [] : [options.urlOf(stored.preferred)],
-      options.urlOf(stored.file),
-      { count, size, fetch: fetchKept },
-    );
+  const decodeStored = async (stored: ImageResource["stored"], count?: FileBytes, size?: Size) => {
+    const formats = [...(stored.preferred === undefined ? [] : [stored.preferred]), stored.file];
+    const known = decodedFrom.get(stored.file);
+    const { image, url } = await decodeImage(known === undefined ? formats.map(options.urlOf) : [known], {
+      count,
+      size,
+      fetch: fetchKept,
+      log: options.log,
+      timeoutMs: limits.timeoutMs,
+    });
+    decodedFrom.set(stored.file, url);
+    return image;
+  };
   // Pictures sharing a sheet share one download and one decode.
   const files = new Map<string, Promise<CanvasImageSource>>();
   const fileOf = (stored: ImageResource["stored"], counted: boolean) => {
@@ -95,10 +119,15 @@ export async function loadResources(
         images.set(resource.name, pictureOf(resource, await fileOf(resource.stored, counted)));
         return;
       case "font":
-        await loadFont(resource, options.urlOf(resource.stored.file), counted ? bytes.file() : undefined);
+        await loadFont(
+          resource,
+          options.urlOf(resource.stored.file),
+          counted ? bytes.file() : undefined,
+          limits,
+        );
         return;
       case "audio":
-        await options.loadSound(resource, options.urlOf(resource.file));
+        await withTimeout(options.loadSound(resource, options.urlOf(resource.file)), limits.timeoutMs);
         return;
     }
   };
@@ -107,7 +136,7 @@ export async function loadResources(
   const load = async (resource: Resource, counted: boolean) => {
     const file = resource.kind === "audio" ? resource.file : resource.stored.file;
     try {
-      await withTimeout(loadOne(resource, counted), options.timeoutMs ?? DEFAULT_TIMEOUT_MS);
+      await loadOne(resource, counted);
     } catch (cause) {
       if (counted) failed.push(resource.name);
       // A sheet that fails takes all its pictures with it: one report says so.
@@ -128,64 +157,110 @@ export async function loadResources(
   return { images, failed, behind, decodeAgain: (stored, size) => decodeStored(stored, undefined, size) };
 }
 
+interface Limits {
+  readonly stallMs: number;
+  readonly timeoutMs: number;
+}
+
 /** Counts the bytes of every file waited for, as they stream in. */
 class ByteCount {
-  private loaded = 0;
-  private total = 0;
+  private readonly files: { expected: number | undefined; got: number }[] = [];
 
   constructor(private readonly report: (progress: LoadProgress) => void) {}
 
   /** One file's counter: its size once known, then each chunk. */
   file(): FileBytes {
-    let expected: number | undefined;
-    let got = 0;
+    const file: { expected: number | undefined; got: number } = { expected: undefined, got: 0 };
+    this.files.push(file);
     return {
       expect: (size) => {
-        if (expected !== undefined) return;
-        expected = size;
-        this.total += size;
+        if (file.expected !== undefined) return;
+        file.expected = size;
         this.tell();
       },
       add: (n) => {
-        got += n;
-        this.loaded += n;
+        file.got += n;
         // A file sent compressed says no size, or its compressed one: what came is its size.
-        if (expected === undefined || got > expected) {
-          this.total += got - (expected ?? 0);
-          expected = got;
-        }
+        if (file.expected === undefined || file.got > file.expected) file.expected = file.got;
+        this.tell();
+      },
+      drop: () => {
+        file.expected = undefined;
+        file.got = 0;
         this.tell();
       },
     };
   }
 
   private tell(): void {
-    this.report({ loadedBytes: this.loaded, totalBytes: this.total });
+    let loaded = 0;
+    let known = 0;
+    let sized = 0;
+    for (const file of this.files) {
+      loaded += file.got;
+      if (file.expected === undefined) continue;
+      known += file.expected;
+      sized++;
+    }
+    const awaited = this.files.length - sized;
+    const total = sized === 0 ? 0 : Math.round(known + (awaited * known) / sized);
+    this.report({ loadedBytes: loaded, totalBytes: total });
   }
 }
 
 interface FileBytes {
   expect(size: number): void;
   add(n: number): void;
+  /** What came of a format given up: the next one counts afresh. */
+  drop(): void;
 }
 
-/** A file's bytes, read as they come so the loading bar can follow them. */
-async function fetchBytes(url: string, count: FileBytes | undefined): Promise<Blob> {
-  const response = await fetch(url);
-  if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
-  const size = Number(response.headers.get("content-length"));
-  const compressed = response.headers.get("content-encoding") !== null;
-  if (count && Number.isFinite(size) && size > 0 && !compressed) count.expect(size);
-  if (!count || !response.body) return response.blob();
-  const chunks: Uint8Array<ArrayBuffer>[] = [];
-  const reader = response.body.getReader();
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    count.add(value.byteLength);
+/**
+ * A file's bytes, read as they come so the loading bar can follow them. A request that stalls or
+ * runs past its time is cancelled, so it holds neither the game nor the connection.
+ */
+async function fetchBytes(url: string, count: FileBytes | undefined, limits: Limits): Promise<Blob> {
+  const abort = new AbortController();
+  const watch = watchRequest(url, abort, limits);
+  try {
+    const response = await fetch(url, { signal: abort.signal });
+    watch.heard();
+    if (!response.ok) throw new Error(`${url}: HTTP ${response.status}`);
+    const size = Number(response.headers.get("content-length"));
+    const compressed = response.headers.get("content-encoding") !== null;
+    if (count && Number.isFinite(size) && size > 0 && !compressed) count.expect(size);
+    if (!response.body) return await response.blob();
+    const chunks: Uint8Array<ArrayBuffer>[] = [];
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      watch.heard();
+      chunks.push(value);
+      count?.add(value.byteLength);
+    }
+    return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
+  } finally {
+    watch.stop();
   }
-  return new Blob(chunks, { type: response.headers.get("content-type") ?? "" });
+}
+
+/** Cancels a request that has sent nothing for `stallMs`, or is not done after `timeoutMs`. */
+function watchRequest(url: string, abort: AbortController, { stallMs, timeoutMs }: Limits) {
+  const giveUp = (why: string) => abort.abort(new Error(`${url}: ${why}`));
+  const whole = setTimeout(() => giveUp(`not done after ${timeoutMs} ms`), timeoutMs);
+  const quietFor = () => setTimeout(() => giveUp(`nothing arrived for ${stallMs} ms`), stallMs);
+  let quiet = quietFor();
+  return {
+    heard(): void {
+      clearTimeout(quiet);
+      quiet = quietFor();
+    },
+    stop(): void {
+      clearTimeout(whole);
+      clearTimeout(quiet);
+    },
+  };
 }
 
 interface Decoding {
@@ -193,36 +268,52 @@ interface Decoding {
   /** The size in pixels to decode at; the file's own without one. */
   readonly size: Size | undefined;
   readonly fetch: (url: string, count: FileBytes | undefined) => Promise<Blob>;
+  readonly log: FaultLog;
+  /** For a browser without bitmaps, whose image element the loader cannot watch byte by byte. */
+  readonly timeoutMs: number;
 }
 
 /**
  * A bitmap decoded from the file's bytes is decoded off the main thread, and stays decoded: an
  * image element is decoded on the main thread when first drawn, a long pause for the table and
- * the card sheet on a slow phone. Browsers without bitmaps get the image element. A preferred
- * file the browser cannot decode gives way to the next one: the decoder is the test of support.
+ * the card sheet on a slow phone. Browsers without bitmaps get the image element. A file the
+ * browser cannot decode, or cannot have, gives way to the next one, which holds the same pixels:
+ * the decoder is the test of support. Answers with the picture and the file it came from.
  */
 async function decodeImage(
-  preferred: readonly string[],
-  url: string,
+  formats: readonly string[],
   how: Decoding,
-): Promise<CanvasImageSource> {
-  for (const candidate of preferred) {
+): Promise<{ image: CanvasImageSource; url: string }> {
+  const bitmaps = typeof createImageBitmap === "function";
+  let failure: unknown = new Error("no file to decode");
+  for (const [i, url] of formats.entries()) {
+    let fetched = false;
     try {
-      return await decodeOne(candidate, how);
-    } catch {
-      // Not decodable here (or not there): the next file holds the same pixels.
+      const bytes = bitmaps ? await how.fetch(url, how.count) : undefined;
+      fetched = bitmaps;
+      return { image: await decodeOne(url, bytes, how), url };
+    } catch (cause) {
+      failure = cause;
+      how.count?.drop();
+      const next = formats[i + 1];
+      // A file this browser cannot decode is no news, every visit; one that did not come is.
+      if (next !== undefined && bitmaps && !fetched)
+        how.log.warn(`load: ${url} could not be had; ${next} is asked for instead`, cause);
     }
   }
-  return decodeOne(url, how);
+  throw failure;
 }
 
 /**
  * Decoded at a size, the bitmap is resampled as it is decoded, with the browser's best filter. A
  * browser that cannot do that gives the file at its own size: the caller sees which it got.
  */
-async function decodeOne(url: string, { count, size, fetch }: Decoding): Promise<CanvasImageSource> {
-  if (typeof createImageBitmap === "function") {
-    const bytes = await fetch(url, count);
+async function decodeOne(
+  url: string,
+  bytes: Blob | undefined,
+  { size, timeoutMs }: Decoding,
+): Promise<CanvasImageSource> {
+  if (bytes) {
     if (!size) return createImageBitmap(bytes);
     return createImageBitmap(bytes, {
       resizeWidth: size.width,
@@ -232,7 +323,7 @@ async function decodeOne(url: string, { count, size, fetch }: Decoding): Promise
   }
   const image = new Image();
   image.src = url;
-  await image.decode();
+  await withTimeout(image.decode(), timeoutMs);
   return image;
 }
 
@@ -254,8 +345,13 @@ export function pictureOf(resource: ImageResource, source: CanvasImageSource): L
  * would then draw a synthetic bold over a face that is bold already. Its bytes are fetched as the
  * pictures' are, so the page's early request for them is the one used.
  */
-async function loadFont(resource: FontResource, url: string, count: FileBytes | undefined): Promise<void> {
-  const data = await (await fetchBytes(url, count)).arrayBuffer();
+async function loadFont(
+  resource: FontResource,
+  url: string,
+  count: FileBytes | undefined,
+  limits: Limits,
+): Promise<void> {
+  const data = await (await fetchBytes(url, count, limits)).arrayBuffer();
   const face = new FontFace(resource.family, data, { weight: String(resource.weight) });
   await face.load();
   document.fonts.add(face);

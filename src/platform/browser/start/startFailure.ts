@@ -8,3 +8,11 @@ export function showStartFailure(): void {
   if (loading) loading.hidden = true;
   if (failed) failed.hidden = false;
 }
+
+/**
+ * The game's script is running: the page stops waiting for it (it shows the failed-start message
+ * by itself when no script has come after a while), and takes that message down if it is up.
+ */
+export function scriptArrived(): void {
+  document.documentElement.dataset.script = "running";
+}

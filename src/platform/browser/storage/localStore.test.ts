@@ -126,6 +126,7 @@ describe("writing the save", () => {
     expect(store.read("save", "level")).toBe(7);
     expect(warnings).toHaveLength(1);
     expect(storage.items.get("save")).toBe('{"level":5}');
+    expect([store.refuses("save"), store.refuses("settings")]).toEqual([true, false]);
   });
 
   it("saves again once the device accepts writes, and then reads the device again", () => {
@@ -133,9 +134,11 @@ describe("writing the save", () => {
     storage.failWrites = true;
     const { store } = storeOn(storage);
     store.write("save", "level", 2);
+    expect(store.refuses("save")).toBe(true);
     storage.failWrites = false;
     store.write("save", "level", 3);
     expect(storage.items.get("save")).toBe('{"level":3}');
+    expect(store.refuses("save")).toBe(false);
     storage.items.set("save", '{"level":9}');
     expect(store.read("save", "level")).toBe(9);
   });

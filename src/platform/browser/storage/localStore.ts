@@ -46,6 +46,14 @@ export class LocalStore implements StorePort {
     }
   }
 
+  /**
+   * Whether the device holds less of this store than the game saved: it refused a save that no
+   * later one has made good.
+   */
+  refuses(store: string): boolean {
+    return this.unsaved.has(store);
+  }
+
   private elements(store: string): Elements {
     const onDevice = this.loadFromDevice(store) ?? this.lastSeen.get(store) ?? {};
     const elements = { ...onDevice, ...this.unsaved.get(store) };

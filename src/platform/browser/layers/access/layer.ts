@@ -12,6 +12,8 @@ import { neighbour, returnAfterAd, successor } from "./focus";
 import type { TapTarget } from "../../../../scenes/view/targets";
 import { centreOf, pileView, tapTargets, titleView } from "../../../../scenes/view/targets";
 import type { Rect } from "../../../../engine/geometry";
+import { isHeldPress } from "../heldKey";
+import { placeOver } from "../placeOver";
 import "./layer.css";
 
 const ARROWS: Readonly<Record<string, Direction>> = {
@@ -20,16 +22,6 @@ const ARROWS: Readonly<Record<string, Direction>> = {
   ArrowUp: "up",
   ArrowDown: "down",
 };
-
-/** Positions in percent of the logical screen, so the elements follow the canvas however it is fitted. */
-function placeOver(element: HTMLElement, r: Rect, logical: Size): void {
-  const percent = (value: number, of: number) => `${(100 * value) / of}%`;
-  const style = element.style;
-  style.left = percent(r.x, logical.width);
-  style.top = percent(r.y, logical.height);
-  style.width = percent(r.width, logical.width);
-  style.height = percent(r.height, logical.height);
-}
 
 const sameRect = (a: Rect | undefined, b: Rect) =>
   a !== undefined && a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
@@ -225,7 +217,7 @@ export class AccessLayer {
 
   private key(e: KeyboardEvent): void {
     // A held key would otherwise play card after card as the focus moves on along the hand.
-    if (e.repeat && (e.key === "Enter" || e.key === " ")) {
+    if (isHeldPress(e)) {
       e.preventDefault();
       return;
     }
