@@ -64,7 +64,7 @@ async function openOnClock(page: Page, seed: number, level?: number): Promise<vo
 const LAST_STEP_MS = 4;
 
 /**
- * The pictures are decoded again at the store's scale behind the first frame, in real time: until
+ * The pictures are decoded again at the backing store's scale behind the first frame, in real time: until
  * they are in, the table is drawn from the files, a shade softer. Once in, the next frame has them.
  */
 const picturesDecoded = (page: Page) =>

@@ -1,6 +1,6 @@
 /**
  * Covers: an opaque picture of the whole logical screen (the table, a fade's overlay) resampled
- * once into a canvas of the backing store's size, reaching past the stage to the store's edges, so
+ * once into a canvas of the backing store's size, reaching past the stage to its edges, so
  * the letterbox around the stage shows the table's own picture. From there it is put down one
  * backing pixel for one, instead of resampled from the picture at every draw.
  */
