@@ -43,7 +43,7 @@ import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/render/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
 import { appHaptics } from "./platform/native/nativeApp";
-import { KEEP_CLEAR } from "./scenes/keepClear";
+import { KEEP_CLEAR } from "./game/keepClear";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
