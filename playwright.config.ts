@@ -2,7 +2,10 @@ import { accessSync, constants } from "node:fs";
 import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
 
-/** Separate checkouts testing side by side each take their own port (E2E_PORT). */
+/**
+ * Separate checkouts testing side by side each take their own port (E2E_PORT). A port already in
+ * use stops the run: whatever serves there is not this checkout's build.
+ */
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const CI = Boolean(process.env.CI);
 
@@ -68,10 +71,14 @@ export default defineConfig({
     },
   ],
   webServer: {
-    // Serves the built dist/: `npm run test:e2e` builds it first.
+    // Serves the built dist/: `npm run test:e2e` builds it first. Never a server found already
+    // running: it would be another checkout's build, or this one's from before the last change.
     command: `npx vite preview --host 127.0.0.1 --port ${PORT} --strictPort`,
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !CI,
+    reuseExistingServer: false,
+    // Stopped, not killed: Vite then lets go of its lock on the project's preview, so the next run
+    // can start its own at once.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 5_000 },
     timeout: 60_000,
   },
 });
