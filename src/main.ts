@@ -101,6 +101,7 @@ async function start(): Promise<void> {
     },
   });
   const motion = watchReducedMotion();
+  // Resolved by the first frame drawn: fetching the whole game for offline play waits for it.
   let gameShown = () => {};
   const updates = keepOffline({
     element: element("#update", HTMLElement),
