@@ -3,7 +3,10 @@ import { delimiter, join } from "node:path";
 import { defineConfig } from "@playwright/test";
 import { SITE, VITE_CLI } from "./e2e/testBuilds";
 
-/** Separate checkouts testing side by side each take their own port (E2E_PORT). */
+/**
+ * Separate checkouts testing side by side each take their own port (E2E_PORT). A port already in
+ * use stops the run: whatever serves there is not this checkout's build.
+ */
 const PORT = Number(process.env.E2E_PORT ?? 4174);
 const CI = Boolean(process.env.CI);
 
@@ -75,7 +78,12 @@ export default defineConfig({
       `"${process.execPath}" "${VITE_CLI}" preview --outDir "${SITE}" --host 127.0.0.1 --port ${PORT} --strictPort`,
     ].join(" && "),
     url: `http://127.0.0.1:${PORT}/`,
-    reuseExistingServer: !CI,
+    // Never a server found already running: it would be another checkout's build, or this one's
+    // from before the last change.
+    reuseExistingServer: false,
+    // Stopped, not killed: Vite then lets go of its lock on the project's preview, so the next run
+    // can start its own at once.
+    gracefulShutdown: { signal: "SIGTERM", timeout: 5_000 },
     timeout: 120_000,
   },
 });

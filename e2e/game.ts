@@ -231,7 +231,7 @@ export function readPixels(page: Page, r: Rect): Promise<Pixels> {
       if (!context) throw new Error("no 2D context");
       const box = canvas.getBoundingClientRect();
       const stage = hook.stage();
-      // Store pixels per CSS pixel, and the stage's place in the store.
+      // Backing pixels per CSS pixel, and the stage's place in the backing store.
       const ratio = canvas.width / box.width;
       const sx = (stage.width * ratio) / logical.width;
       const sy = (stage.height * ratio) / logical.height;

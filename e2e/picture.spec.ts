@@ -34,8 +34,10 @@ const onClock = new WeakSet<Page>();
 /** Opens the game on the test's clock and runs it until its first frame has been drawn. */
 async function openOnClock(page: Page, seed: number, level?: number): Promise<void> {
   if (!onClock.has(page)) {
-    // Paused: from here on the page's time moves only when the test runs the clock.
-    await page.clock.install({ time: 0 });
+    // Paused: from here on the page's time moves only when the test runs the clock. Each page the
+    // test opens replays the clock's calls, and between an install and a pause it counts the real
+    // time that passed: a busy machine then starts the page up to a few 16 ms animation frames
+    // later on the clock, and the first frame with it. Paused at once, every page starts at 0.
     await page.clock.pauseAt(1_000);
     onClock.add(page);
   }
@@ -64,7 +66,7 @@ async function openOnClock(page: Page, seed: number, level?: number): Promise<vo
 const LAST_STEP_MS = 4;
 
 /**
- * The pictures are decoded again at the store's scale behind the first frame, in real time: until
+ * The pictures are decoded again at the backing store's scale behind the first frame, in real time: until
  * they are in, the table is drawn from the files, a shade softer. Once in, the next frame has them.
  */
 const picturesDecoded = (page: Page) =>

@@ -16,7 +16,7 @@ export interface Picture {
 }
 
 /**
- * Run in the page: the canvas as a PNG data URL, and where the logical screen lies in its store.
+ * Run in the page: the canvas as a PNG data URL, and where the logical screen lies in its backing store.
  * Written to be sent as source to any driver.
  */
 export const canvasPng = () => {

@@ -1,8 +1,10 @@
 /**
  * The browser front end: loads the resources behind a loading screen, then runs the same runtime
- * the tests run headless, with ports on the page's canvas, audio, storage and pointer.
+ * the tests run headless, with ports on the page's canvas, audio, storage and pointer, and the
+ * page's layers following the running scene after each frame.
  */
 import { resources } from "./assets/catalogue";
+import type { GameDefinition } from "./engine/gameDefinition";
 import type { Ports } from "./engine/ports";
 import { Runtime } from "./engine/runtime";
 import { firstScene, resourcesDrawnBy, resourcesKeptFor } from "./engine/sceneResources";
@@ -18,16 +20,22 @@ import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironme
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { askForFirstFiles } from "./platform/browser/start/firstFiles";
+import type { FontFamilies } from "./platform/browser/render/font";
 import { fontFamilies } from "./platform/browser/render/font";
+import type { LoadedResources } from "./platform/browser/start/loader";
 import { loadResources } from "./platform/browser/start/loader";
+import { loadingBar } from "./platform/browser/start/loadingBar";
 import { LocalStore } from "./platform/browser/storage/localStore";
 import { FramePacer, runLoop } from "./platform/browser/loop";
 import { keepOffline } from "./platform/browser/start/offline";
 import { persistAfterFirstSave } from "./platform/browser/storage/persist";
+import type { PageLayer } from "./platform/browser/layers/pageLayer";
+import { hapticsLayer, titleLayer } from "./platform/browser/layers/pageLayer";
 import { pagePrivacyControls } from "./platform/browser/layers/privacyControls";
 import { pageSaveNotice } from "./platform/browser/layers/saveNotice";
 import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/render/renderer";
+import type { Stage } from "./platform/browser/screen";
 import { keepFitted } from "./platform/browser/screen";
 import { connectSoundButton, SoundChoice } from "./platform/browser/layers/soundSwitch";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
@@ -36,9 +44,7 @@ import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/render/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
 import { appHaptics } from "./platform/native/nativeApp";
-import { KEEP_CLEAR } from "./scenes/keepClear";
-import { feelOf } from "./scenes/view/feel";
-import { TableWatcher } from "./scenes/view/moments";
+import { KEEP_CLEAR } from "./game/keepClear";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
 
@@ -54,9 +60,11 @@ function element<T extends HTMLElement>(selector: string, type: new () => T): T 
 async function start(): Promise<void> {
   scriptArrived();
   const canvas = element("#game", HTMLCanvasElement);
-  const loading = element("#loading", HTMLElement);
-  const bar = element("#loading .track", HTMLElement);
-  const fill = element("#loading .fill", HTMLElement);
+  const loading = loadingBar({
+    screen: element("#loading", HTMLElement),
+    track: element("#loading .track", HTMLElement),
+    fill: element("#loading .fill", HTMLElement),
+  });
 
   const log = consoleFaultLog();
   const audio = new WebAudioPlayer(log);
@@ -88,41 +96,33 @@ async function start(): Promise<void> {
     settings: adSettings,
     bannerArea,
     log,
-    onFullScreen: (onScreen) => {
-      audio.setMuted(onScreen, "fullScreenAd");
-      access.coveredByAd(onScreen);
-      if (onScreen) dropPresses();
+    onFullScreen: (adShowing) => {
+      audio.setMuted(adShowing, "fullScreenAd");
+      access.coveredByAd(adShowing);
+      if (adShowing) dropPresses();
     },
   });
   const motion = watchReducedMotion();
-  let onScreen = () => {};
+  // Resolved by the first frame drawn: fetching the whole game for offline play waits for it.
+  let gameShown = () => {};
   const updates = keepOffline({
     element: element("#update", HTMLElement),
     button: element("#update button", HTMLButtonElement),
     log,
-    after: new Promise<void>((resolve) => (onScreen = resolve)),
+    after: new Promise<void>((resolve) => (gameShown = resolve)),
   });
 
-  const urlOf = (file: string) => `${import.meta.env.BASE_URL}${file}`;
   await askForFirstFiles();
   const game = createGame(adSettings);
   const opening = firstScene(game);
-  let shown = 0;
   const loaded = await loadResources(resources, {
-    urlOf,
+    urlOf: (file) => `${import.meta.env.BASE_URL}${file}`,
     loadSound: (resource, url) => audio.load(resource, url),
     log,
     // Sounds and the other scenes' pictures come in behind the first frame, long before a rule
     // can ask for them (and a first visit's sound waits for a tap anyway).
     ...(opening ? { waitFor: resourcesDrawnBy(opening) } : {}),
-    onProgress: ({ loadedBytes, totalBytes }) => {
-      // Sizes become known as each file starts to arrive: the bar never runs back meanwhile.
-      const percent = totalBytes === 0 ? 0 : Math.floor((100 * loadedBytes) / totalBytes);
-      if (percent <= shown) return;
-      shown = percent;
-      fill.style.width = `${percent}%`;
-      bar.setAttribute("aria-valuenow", String(percent));
-    },
+    onProgress: loading.progress,
   });
   // A table without its cards or its felt is no game: the start fails, and offers a reload.
   if (loaded.failed.length > 0)
@@ -145,7 +145,6 @@ async function start(): Promise<void> {
   });
   const saveNotice = pageSaveNotice({ table: () => stage.rect(), logical: LOGICAL, store: deviceStore });
   const haptics = await hapticsStarting;
-  const felt = new TableWatcher();
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),
@@ -156,34 +155,39 @@ async function start(): Promise<void> {
     log,
   };
   const runtime = new Runtime(game, ports);
-  const storedPicture = (name: string) => {
-    const image = resources.find((r) => r.kind === "image" && r.name === name);
-    if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
-    return image.stored;
-  };
-  const renderer = new CanvasRenderer({
-    canvas,
-    logical: LOGICAL,
-    images: loaded.images,
-    fonts,
-    smoothing: gameConfig.scaleMode === "linear",
-    particleOpacity: (p, d) => (motion.reduce ? calmOpacity(p, d) : p.alpha),
-    stage: () => stage.pixels(),
-    releasePictures: true,
-    reloadPicture: async (name) => loaded.decodeAgain(storedPicture(name)),
-    decodeAtSize: async (name, size) => loaded.decodeAgain(storedPicture(name), size),
-    // The result screens' pictures are decoded only while their screen shows.
-    keptFor: (scene) => resourcesKeptFor(game, scene),
-  });
-  // A lost and restored context comes back blank, whatever the renderer kept.
-  canvas.addEventListener("contextrestored", () => renderer.restored());
-  // A picture that arrives after a scene was kept without it is painted in with the next frame.
-  void loaded.behind.then(() => renderer.invalidate());
+  const renderer = pageRenderer({ canvas, game, loaded, fonts, stage, reduceMotion: () => motion.reduce });
   ({ dropPresses } = connectPointer(canvas, runtime.input, { logical: LOGICAL, stage: () => stage.rect() }));
   access.connect(runtime.input);
   connectFocus(runtime.input);
 
-  loading.hidden = true;
+  // Each follows the scene after every frame, in this order; one the page lacks (haptics outside
+  // the app, privacy controls where the network asks for none) is left undefined.
+  const layers: readonly (PageLayer | undefined)[] = [
+    access,
+    haptics && hapticsLayer(haptics),
+    updates,
+    privacy,
+    saveNotice,
+    titleLayer(document),
+  ];
+
+  /** The game is on screen: the page shows it, tests may drive it, and what waited for it starts. */
+  const firstFrameDrawn = () => {
+    canvas.style.visibility = "visible";
+    soundButton.hidden = false;
+    installTestHook(runtime, {
+      seed,
+      ads: () => ads.stats(),
+      audio: () => audio.report(),
+      stage: () => stage.rect(),
+      pixelBytes: () => renderer.pixelBytes(),
+      decodingPictures: () => renderer.decoding(),
+    });
+    performance.mark(FIRST_FRAME_MARK);
+    gameShown();
+  };
+
+  loading.hide();
   let first = true;
   runLoop({
     pacer: new FramePacer({ minFrameMs: runtime.minFrameMs, verticalSync: gameConfig.verticalSync }),
@@ -193,32 +197,53 @@ async function start(): Promise<void> {
       // now it would flash its declared layout (the ad card, the empty slots). The last picture
       // stays one frame longer instead.
       if (runtime.scene.framesRun > 0) renderer.render(runtime.scene);
-      access.update(runtime.scene);
-      if (haptics) for (const moment of felt.moments(runtime.scene)) haptics.feel(feelOf(moment));
-      updates.follow(runtime.scene);
-      privacy?.follow(runtime.scene);
-      saveNotice.follow(runtime.scene);
-      // A scene may name the window's title; the game's scenes name none, so the page's own stays.
-      const title = runtime.scene.definition.title;
-      if (title !== "" && document.title !== title) document.title = title;
+      for (const layer of layers) layer?.follow(runtime.scene);
       if (first) {
         first = false;
-        canvas.style.visibility = "visible";
-        soundButton.hidden = false;
-        installTestHook(runtime, {
-          seed,
-          ads: () => ads.stats(),
-          audio: () => audio.report(),
-          stage: () => stage.rect(),
-          pixelBytes: () => renderer.pixelBytes(),
-          decodingPictures: () => renderer.decoding(),
-        });
-        performance.mark(FIRST_FRAME_MARK);
-        onScreen();
+        firstFrameDrawn();
       }
     },
     onError: (cause) => log.warn("frame: a frame failed", cause),
   });
+}
+
+/**
+ * The canvas renderer as the page runs it: the only user of the decoded pictures, it decodes them
+ * again from the bytes already fetched (at the backing store's scale where it can), and keeps the
+ * result screens' decoded only while their screen shows.
+ */
+function pageRenderer(options: {
+  readonly canvas: HTMLCanvasElement;
+  readonly game: GameDefinition;
+  readonly loaded: LoadedResources;
+  readonly fonts: FontFamilies;
+  readonly stage: Stage;
+  readonly reduceMotion: () => boolean;
+}): CanvasRenderer {
+  const { canvas, game, loaded, stage, reduceMotion } = options;
+  const storedPicture = (name: string) => {
+    const image = resources.find((r) => r.kind === "image" && r.name === name);
+    if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
+    return image.stored;
+  };
+  const renderer = new CanvasRenderer({
+    canvas,
+    logical: LOGICAL,
+    images: loaded.images,
+    fonts: options.fonts,
+    smoothing: gameConfig.scaleMode === "linear",
+    particleOpacity: (p, d) => (reduceMotion() ? calmOpacity(p, d) : p.alpha),
+    stage: () => stage.pixels(),
+    releasePictures: true,
+    reloadPicture: async (name) => loaded.decodeAgain(storedPicture(name)),
+    decodeAtSize: async (name, size) => loaded.decodeAgain(storedPicture(name), size),
+    keptFor: (scene) => resourcesKeptFor(game, scene),
+  });
+  // A lost and restored context comes back blank, whatever the renderer kept.
+  canvas.addEventListener("contextrestored", () => renderer.restored());
+  // A picture that arrives after a scene was kept without it is painted in with the next frame.
+  void loaded.behind.then(() => renderer.invalidate());
+  return renderer;
 }
 
 start().catch((cause: unknown) => {

@@ -19,6 +19,7 @@ import type {
   ForEach,
   Kinds,
   Rule,
+  RuleAdRequest,
   RuleGroup,
   RuleNode,
 } from "./vocabulary";
@@ -291,17 +292,22 @@ export const writeStore = <K extends string = never>(
   value: expr(value),
 });
 type UnitArg<R extends { readonly unitId: string }> = Omit<R, "unitId"> & { readonly unitId: ExprArg<never> };
+/** An ad request as a rule states it, its unit identifier a value the rule reads when it runs. */
+const withUnit = <R extends { readonly unitId: string }>(request: UnitArg<R>): RuleAdRequest<R> => ({
+  ...request,
+  unitId: expr(request.unitId),
+});
 export const requestRewardedVideo = (request: UnitArg<RewardedVideoRequest>): Act<never> => ({
   do: "ad",
-  call: { op: "requestRewardedVideo", request: { ...request, unitId: expr(request.unitId) } },
+  call: { op: "requestRewardedVideo", request: withUnit(request) },
 });
 export const requestBanner = (request: UnitArg<BannerRequest>): Act<never> => ({
   do: "ad",
-  call: { op: "requestBanner", request: { ...request, unitId: expr(request.unitId) } },
+  call: { op: "requestBanner", request: withUnit(request) },
 });
 export const requestInterstitial = (request: UnitArg<InterstitialRequest>): Act<never> => ({
   do: "ad",
-  call: { op: "requestInterstitial", request: { ...request, unitId: expr(request.unitId) } },
+  call: { op: "requestInterstitial", request: withUnit(request) },
 });
 export const showRewardedVideo = (): Act<never> => ({ do: "ad", call: { op: "showRewardedVideo" } });
 export const showInterstitial = (): Act<never> => ({ do: "ad", call: { op: "showInterstitial" } });

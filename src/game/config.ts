@@ -23,5 +23,3 @@ export const gameConfig = {
   /** No first scene is named, so the first declared scene starts. */
   firstLayout: "",
 } as const;
-
-export type GameConfig = typeof gameConfig;

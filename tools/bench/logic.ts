@@ -64,17 +64,6 @@ export const median = (xs: readonly number[]): number => {
   return s[Math.floor(s.length / 2)] ?? 0;
 };
 
-/**
- * The mean of the middle half: as steady as a median against the odd slow frame, and finer than
- * the 0.1 ms steps in which a page's clock reads out, which a median of sub-millisecond frames
- * would round to.
- */
-export const middleMean = (xs: readonly number[]): number => {
-  const s = [...xs].sort((a, b) => a - b);
-  const middle = s.slice(Math.floor(s.length / 4), Math.ceil((3 * s.length) / 4));
-  return middle.length === 0 ? 0 : middle.reduce((a, b) => a + b, 0) / middle.length;
-};
-
 export interface LogicFigures {
   readonly lines: readonly string[];
   readonly playUs: number;

@@ -50,6 +50,3 @@ export function stepFrames(frames: number, step: () => void): Promise<number[]> 
 /** Two frames shown, so what was drawn before is painted and out of the next measure's way. */
 export const settle = (): Promise<void> =>
   new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-
-/** Bytes of a picture's pixels as held decoded, 4 a pixel, in MB. */
-export const pixelMb = (width: number, height: number): number => (width * height * 4) / (1024 * 1024);

@@ -1,7 +1,7 @@
 /**
  * The game's own renderer on the moments the benchmark measures, set up as the game's page sets it
  * up: a canvas over the whole phone window, the stage fitted inside it, and each screen-filling
- * picture let go once its copy is made.
+ * picture released once its cover is made.
  */
 import { resources } from "../../src/assets/catalogue";
 import { resourcesKeptFor } from "../../src/engine/sceneResources";

@@ -22,7 +22,7 @@ export interface CanvasFit {
   readonly height: number;
   readonly backingWidth: number;
   readonly backingHeight: number;
-  /** Where the stage lies in the backing store, in whole store pixels. */
+  /** Where the stage lies in the backing store, in whole backing pixels. */
   readonly stage: Rect;
 }
 
@@ -51,7 +51,7 @@ export interface BottomReserve {
  * The largest box of the logical screen's proportions that fits the window, centred, with a
  * whole-pixel backing store at the device's own pixel ratio. The CSS size is derived back from
  * the backing store so that one backing pixel spans exactly 1/ratio CSS pixels and nothing is
- * resampled twice; for the same reason the stage starts on a whole store pixel of the canvas. A
+ * resampled twice; for the same reason the stage starts on a whole backing pixel of the canvas. A
  * reserved bottom strip is taken off the window first; the canvas still runs under it.
  */
 export function fitScreen({ view, logical, devicePixelRatio, reservedBottom = 0 }: FitOptions): Fit {
@@ -111,7 +111,7 @@ export interface KeepFittedOptions {
 export interface Stage {
   /** On the page, in CSS pixels from the window's top-left corner. */
   rect(): Rect;
-  /** In the canvas's backing store, in whole store pixels. */
+  /** In the canvas's backing store, in whole backing pixels. */
   pixels(): Rect;
   stop(): void;
 }

@@ -21,7 +21,7 @@ export interface TestHook {
   stage(): Rect;
   /** The bytes of every canvas and decoded picture the renderer keeps. */
   pixelBytes(): number;
-  /** How many picture files are still being decoded again: at the store's scale, or for the scene that opened. */
+  /** How many picture files are still being decoded again: at the backing store's scale, or for the scene that opened. */
   decodingPictures(): number;
 }
 

@@ -1,4 +1,5 @@
-import { add, div, height, random, sub, width, x, y } from "../../engine/build";
+import { add, div, height, objectVariable, random, setVariable, sub, width, x, y } from "../../engine/build";
+import { CARDS } from "./cards";
 
 /**
  * Where a played card or a joker lands: the pile's corner shifted by up to 40 pixels each way,
@@ -14,3 +15,9 @@ export const pileCentre = {
   x: add(x("CardPile"), div(width("CardPile"), 2)),
   y: add(y("CardPile"), div(height("CardPile"), 2)),
 };
+
+/** The selected card is the pile's top card: the next card played must match its colour or number. */
+export const becomesTopCard = [
+  setVariable("LastCard.Color", objectVariable(CARDS, "Color")),
+  setVariable("LastCard.Number", objectVariable(CARDS, "Number")),
+];

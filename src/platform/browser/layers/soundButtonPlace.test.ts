@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { Rect, Size } from "../../../engine/geometry";
-import { KEEP_CLEAR } from "../../../scenes/keepClear";
+import { KEEP_CLEAR } from "../../../game/keepClear";
 import { LEVEL_LABEL, RETRY_BUTTON } from "../../../scenes/play/layout";
 import { fitScreen } from "../screen";
 import type { Insets } from "./soundButtonPlace";

@@ -1,4 +1,5 @@
 import type { Rect, Size } from "../../../engine/geometry";
+import { intersects } from "../render/placement";
 
 export interface SoundButtonPlaceOptions {
   /** The window, in CSS pixels. */
@@ -26,9 +27,6 @@ export interface Insets {
 }
 
 const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
-
-const overlaps = (a: Rect, b: Rect) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 /**
  * Where the sound button goes on the page, in CSS pixels. Beside the table whenever the window
@@ -87,6 +85,6 @@ export function placeSoundButton(o: SoundButtonPlaceOptions): Rect {
     width: (r.width + 2 * margin) * sx,
     height: (r.height + 2 * margin) * sy,
   });
-  const clear = candidates.find((c) => !o.keepClear.some((k) => overlaps(reachOf(c), k)));
+  const clear = candidates.find((c) => !o.keepClear.some((k) => intersects(reachOf(c), k)));
   return clear ?? (corners[2] as Rect);
 }

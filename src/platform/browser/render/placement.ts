@@ -69,8 +69,8 @@ export function isEmpty(r: Rect): boolean {
 }
 
 /**
- * A logical rectangle in whole backing-store pixels of the stage (where the logical screen lies
- * in the store), grown outwards by `margin` pixels and cut to the stage. Clipping to whole pixels
+ * A logical rectangle in whole backing pixels of the stage (where the logical screen lies in the
+ * canvas's backing store), grown outwards by `margin` pixels and cut to the stage. Clipping to whole pixels
  * is what lets a repainted patch match a full redraw exactly: no pixel is ever half inside the
  * clip.
  */
@@ -85,20 +85,20 @@ export function toPixels(r: Rect, stage: Rect, logical: Size, margin = 1): Rect 
 }
 
 /**
- * The store rectangle a picture of the logical screen's proportions takes when it covers the
- * whole store, centred: the table's picture runs on past the stage to the store's edges. A stage
- * that fills the store is its own cover, so the picture is drawn there exactly as on the stage.
+ * The backing store's rectangle a picture of the logical screen's proportions takes when it covers
+ * the whole backing store, centred: the table's picture runs on past the stage to the edges. A
+ * stage that fills the backing store is its own cover, so the picture is drawn there exactly as on the stage.
  */
-export function coverOf(store: Size, stage: Rect, logical: Size): Rect {
-  if (stage.x <= 0 && stage.y <= 0 && stage.width >= store.width && stage.height >= store.height) {
+export function coverOf(backing: Size, stage: Rect, logical: Size): Rect {
+  if (stage.x <= 0 && stage.y <= 0 && stage.width >= backing.width && stage.height >= backing.height) {
     return stage;
   }
-  const scale = Math.max(store.width / logical.width, store.height / logical.height);
-  const width = Math.max(store.width, Math.round(logical.width * scale));
-  const height = Math.max(store.height, Math.round(logical.height * scale));
+  const scale = Math.max(backing.width / logical.width, backing.height / logical.height);
+  const width = Math.max(backing.width, Math.round(logical.width * scale));
+  const height = Math.max(backing.height, Math.round(logical.height * scale));
   return {
-    x: Math.floor((store.width - width) / 2),
-    y: Math.floor((store.height - height) / 2),
+    x: Math.floor((backing.width - width) / 2),
+    y: Math.floor((backing.height - height) / 2),
     width,
     height,
   };

@@ -17,7 +17,7 @@ import { handCards, overlays, playSafely, setTopCard, startLevel, tapOn } from "
 import { drawOrder, isDrawn } from "./drawList";
 import { ownOpacity, paintInstance } from "./paint";
 import type { RendererOptions } from "./renderer";
-import { CanvasRenderer, WAKING_FRAMES } from "./renderer";
+import { CanvasRenderer, RESTORE_WAIT_FRAMES } from "./renderer";
 import { fitScreen } from "../screen";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
@@ -655,13 +655,15 @@ describe("pictures only other scenes draw", () => {
     tapOn(game, RETRY_BUTTON);
     game.frames(1);
     const painted: number[] = [];
-    for (let f = 0; f < WAKING_FRAMES + 2; f++) {
+    for (let f = 0; f < RESTORE_WAIT_FRAMES + 2; f++) {
       ctx.draws.length = 0;
       kept.render(game.frames(1).runtime.scene);
       painted.push(ctx.draws.length);
     }
-    expect(painted.slice(0, WAKING_FRAMES)).toEqual(Array.from({ length: WAKING_FRAMES }, () => 0));
+    expect(painted.slice(0, RESTORE_WAIT_FRAMES)).toEqual(
+      Array.from({ length: RESTORE_WAIT_FRAMES }, () => 0),
+    );
     // Then the screen is drawn without its picture: the felt and its text.
-    expect(painted[WAKING_FRAMES]).toBeGreaterThan(0);
+    expect(painted[RESTORE_WAIT_FRAMES]).toBeGreaterThan(0);
   });
 });

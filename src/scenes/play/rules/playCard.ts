@@ -1,7 +1,6 @@
 import {
   addToVariable,
   behaviourActive,
-  objectVariable,
   objectVariableIs,
   playSound,
   pointerOver,
@@ -16,7 +15,7 @@ import {
 import { SOUND, VOLUME } from "../../../assets/sounds";
 import { CARDS } from "../cards";
 import { startFade } from "../fade";
-import { pileLandingPoint } from "../pile";
+import { becomesTopCard, pileLandingPoint } from "../pile";
 
 const FLIGHT_MS = 750;
 const topColour = variable("LastCard.Color");
@@ -52,12 +51,7 @@ const mismatch = rule("mismatch", {
 });
 
 /** The played card is the new top card, right or wrong. */
-const topCardUpdate = rule("top-card update", {
-  then: [
-    setVariable("LastCard.Color", objectVariable(CARDS, "Color")),
-    setVariable("LastCard.Number", objectVariable(CARDS, "Number")),
-  ],
-});
+const topCardUpdate = rule("top-card update", { then: becomesTopCard });
 
 /** A tap on a playable card (in the hand, or still flying) plays every card under the pointer. */
 export const playCard = rule("play a card", {

@@ -6,7 +6,6 @@ import {
   floor,
   forEach,
   mul,
-  objectVariable,
   randomChoice,
   readStore,
   rule,
@@ -28,6 +27,7 @@ import {
 import { adStartRequests } from "../ads/adRequests";
 import { CARDS } from "../cards";
 import { LEVEL_STORE } from "../levelStore";
+import { becomesTopCard } from "../pile";
 import { TIME_BAR } from "../timeBar";
 
 /** The stock is every card still left of the screen; it is only looked at while setting up. */
@@ -71,8 +71,7 @@ const firstCardToPile = rule("first card to the pile", {
       easing: "easeInSine",
       durationMs: 1000,
     }),
-    setVariable("LastCard.Color", objectVariable(CARDS, "Color")),
-    setVariable("LastCard.Number", objectVariable(CARDS, "Number")),
+    ...becomesTopCard,
     // Above the pile's back, beneath the hand and every card played later.
     setZ(CARDS, 0),
   ],

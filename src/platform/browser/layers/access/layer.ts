@@ -99,7 +99,7 @@ export class AccessLayer {
   }
 
   /** Brings the layer up to date with the scene as the frame left it. */
-  update(scene: SceneState): void {
+  follow(scene: SceneState): void {
     this.fitToCanvas();
     // Until its first frame a scene shows its declared layout, not its table: no hand, the ad card in view.
     if (scene.framesRun === 0) return;

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { onePerPixel, scaledFrame } from "./storeScale";
+import { onePerPixel, scaledFrame } from "./backingScale";
 
-describe("a picture put down one store pixel for one", () => {
-  // A card of the sheet at 1.8 file pixels a logical pixel, on a store of 1.625.
+describe("a picture put down one backing pixel for one", () => {
+  // A card of the sheet at 1.8 file pixels a logical pixel, on a backing store of 1.625.
   const ratio = 1.625 / 1.8;
   const copy = { width: Math.round(752 * ratio), height: Math.round(2959 * ratio) };
 

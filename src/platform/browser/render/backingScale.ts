@@ -1,10 +1,27 @@
 /**
- * Pictures held at the store's own scale. A card is drawn at its logical size on every frame, and
- * resampling it from a sheet stored sharper than the screen costs far more than putting down its
- * pixels one for one: so the sheet is resampled once, to the store's scale, and its pictures are
- * put down from there at whole store pixels. The copy is also smaller than the sheet it replaces.
+ * Pictures cached at the backing store's own scale. A card is drawn at its logical size on every
+ * frame, and resampling it from a sheet stored sharper than the screen costs far more than putting
+ * down its pixels one for one: so the sheet is resampled once, to the backing store's scale, and
+ * its pictures are put down from there at whole backing pixels. The copy is also smaller than the
+ * sheet it replaces.
  */
-import type { Rect } from "../../../engine/geometry";
+import type { Rect, Size } from "../../../engine/geometry";
+
+/**
+ * Backing pixels per logical pixel, where the stage is scaled alike both ways to within a backing
+ * pixel across the screen (its sides are whole backing pixels, so rarely exactly alike).
+ */
+export function backingScale(stage: Rect, logical: Size): number | undefined {
+  const across = stage.width / logical.width;
+  const down = stage.height / logical.height;
+  const alike = Math.abs(across - down) * Math.max(logical.width, logical.height) <= 1;
+  return alike && across > 0 ? across : undefined;
+}
+
+/** Equal but for the last bits floating point leaves. */
+export function sameScale(a: number, b: number): boolean {
+  return Math.abs(a - b) <= 1e-9 * Math.max(Math.abs(a), Math.abs(b));
+}
 
 /** A picture's rectangle in its file, where it lies in a copy of that file scaled by these ratios. */
 export function scaledFrame(frame: Rect, across: number, down: number): Rect {
@@ -22,10 +39,10 @@ export interface OnePerPixel {
 }
 
 /**
- * How a picture at the store's scale is put down with its top-left corner at store point (x, y):
- * the whole pixels around its frame, with one more on every side for the soft edge resampling
- * gives it, moved to the nearest whole store pixel. The picture lands within half a store pixel
- * of where it belongs; kept inside the copy, the source never reaches past it.
+ * How a picture at the backing store's scale is put down with its top-left corner at backing
+ * point (x, y): the whole pixels around its frame, with one more on every side for the soft edge
+ * resampling gives it, moved to the nearest whole backing pixel. The picture lands within half a
+ * backing pixel of where it belongs; kept inside the copy, the source never reaches past it.
  */
 export function onePerPixel(
   frame: Rect,

@@ -1,8 +1,8 @@
 import type { Rect } from "../engine/geometry";
-import { gameConfig } from "../game/config";
-import { AD_CARD, HAND_SLOTS, LEVEL_LABEL, PILE, RETRY_BUTTON } from "./play/layout";
-import { GAME_OVER_RETRY_BUTTON } from "./results/gameOver";
-import { NEXT_LEVEL_BUTTON } from "./results/levelCleared";
+import { AD_CARD, HAND_SLOTS, LEVEL_LABEL, PILE, RETRY_BUTTON } from "../scenes/play/layout";
+import { GAME_OVER_RETRY_BUTTON } from "../scenes/results/gameOver";
+import { NEXT_LEVEL_BUTTON } from "../scenes/results/levelCleared";
+import { gameConfig } from "./config";
 
 /**
  * Below the result screens' buttons, where the page lays its notices and the phone app its

@@ -1,0 +1,118 @@
+/**
+ * Covers: an opaque picture of the whole logical screen (the table, a fade's overlay) resampled
+ * once into a canvas of the backing store's size, reaching past the stage to its edges, so
+ * the letterbox around the stage shows the table's own picture. From there it is put down one
+ * backing pixel for one, instead of resampled from the picture at every draw.
+ */
+import type { Rect, Size } from "../../../engine/geometry";
+import type { Instance } from "../../../engine/instance";
+import type { DrawItem } from "./drawList";
+import type { PictureCache } from "./pictureCache";
+import { coverOf } from "./placement";
+
+export interface Cover {
+  readonly canvas: HTMLCanvasElement;
+  /** Where the picture lies in the cover, at one cover pixel per backing pixel. */
+  readonly at: Rect;
+}
+
+export interface CoversOptions {
+  readonly canvas: HTMLCanvasElement;
+  readonly logical: Size;
+  readonly smoothing: boolean;
+  readonly stage: () => Rect;
+  readonly newCanvas: () => HTMLCanvasElement;
+  readonly cache: PictureCache;
+}
+
+export class Covers {
+  /** By picture, each for the backing store and stage it was made for. */
+  private readonly made = new Map<string, Cover>();
+
+  constructor(private readonly options: CoversOptions) {}
+
+  /** An opaque, upright picture exactly the size of the logical screen, at its origin. */
+  isWhole(i: Instance): boolean {
+    const kind = i.kind;
+    const logical = this.options.logical;
+    return (
+      kind.type === "sprite" &&
+      this.options.cache.pictures.get(kind.image)?.opaque === true &&
+      i.x === 0 &&
+      i.y === 0 &&
+      i.angle % 360 === 0 &&
+      i.width === logical.width &&
+      i.height * i.scaleY === logical.height
+    );
+  }
+
+  /** A whole-screen picture drawn at full opacity from its cover, which covers the backing store. */
+  coversBacking(draw: { readonly d: DrawItem<Instance>; readonly whole: boolean } | undefined): boolean {
+    const kind = draw?.d.item.kind;
+    return (
+      draw?.whole === true &&
+      draw.d.alpha >= 1 &&
+      kind?.type === "sprite" &&
+      this.coverFor(kind.image) !== undefined
+    );
+  }
+
+  draw(ctx: CanvasRenderingContext2D, d: DrawItem<Instance>): void {
+    const kind = d.item.kind;
+    if (kind.type !== "sprite") return;
+    const cover = this.coverFor(kind.image);
+    if (!cover) return;
+    // The whole cover at the backing store's origin, cut by the clip: a browser puts a whole
+    // canvas down one for one far faster than a part of one, or one at an offset.
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.imageSmoothingEnabled = false;
+    ctx.globalAlpha = d.alpha;
+    const { width, height } = cover.canvas;
+    ctx.drawImage(cover.canvas, 0, 0, width, height, 0, 0, width, height);
+    ctx.restore();
+  }
+
+  /** Covers made from what these pictures were drawn from, to be made again. */
+  forget(names: readonly string[]): void {
+    for (const name of names) this.made.delete(name);
+  }
+
+  canvases(): HTMLCanvasElement[] {
+    return [...this.made.values()].map((cover) => cover.canvas);
+  }
+
+  private coverFor(image: string): Cover | undefined {
+    const backing = { width: this.options.canvas.width, height: this.options.canvas.height };
+    const at = coverOf(backing, this.options.stage(), this.options.logical);
+    const made = this.made.get(image);
+    if (
+      made &&
+      sameRect(made.at, at) &&
+      made.canvas.width === backing.width &&
+      made.canvas.height === backing.height
+    ) {
+      return made;
+    }
+    const picture = this.options.cache.pictures.get(image);
+    if (!picture) return undefined;
+    // A new canvas each time: after a resize the picture may be the last cover, drawn from here.
+    const canvas = this.options.newCanvas();
+    canvas.width = backing.width;
+    canvas.height = backing.height;
+    const c = canvas.getContext("2d", { alpha: false });
+    if (!c) return undefined;
+    const f = picture.frame;
+    c.imageSmoothingEnabled = this.options.smoothing;
+    c.imageSmoothingQuality = "low";
+    c.drawImage(picture.source, f.x, f.y, f.width, f.height, at.x, at.y, at.width, at.height);
+    const cover = { canvas, at };
+    this.made.set(image, cover);
+    this.options.cache.coverMade(image, picture, cover);
+    return cover;
+  }
+}
+
+function sameRect(a: Rect, b: Rect): boolean {
+  return a.x === b.x && a.y === b.y && a.width === b.width && a.height === b.height;
+}
