@@ -29,6 +29,7 @@ import { connectFocus, connectPointer } from "./platform/browser/pointer";
 import { CanvasRenderer } from "./platform/browser/render/renderer";
 import { keepFitted } from "./platform/browser/screen";
 import { connectSoundButton, SoundChoice } from "./platform/browser/layers/soundSwitch";
+import { pageVibration } from "./platform/browser/layers/vibration";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
 import { showStartFailure } from "./platform/browser/start/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
@@ -138,7 +139,7 @@ async function start(): Promise<void> {
     choices: ads.privacy,
     log,
   });
-  const haptics = await hapticsStarting;
+  const haptics = (await hapticsStarting) ?? pageVibration(log, () => sound.on);
   const felt = new TableWatcher();
   const ports: Ports = {
     random: seededRandom(seed),
