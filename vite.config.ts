@@ -1,5 +1,6 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { loadingTitleFace } from "./tools/build/loadingTitle";
 import { contentSecurityPolicy } from "./tools/build/pagePolicy";
 
 export default defineConfig({
@@ -14,6 +15,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    loadingTitleFace(),
     contentSecurityPolicy(),
     VitePWA({
       // A new version waits for the player's word (offered on a result screen), never mixing with the old.
