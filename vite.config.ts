@@ -1,5 +1,6 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
+import { loadingTitleFace } from "./tools/build/loadingTitle";
 import { contentSecurityPolicy } from "./tools/build/pagePolicy";
 import { ownTemporaryFolder } from "./tools/build/temporaryFolder";
 
@@ -15,6 +16,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    loadingTitleFace(),
     contentSecurityPolicy(),
     VitePWA({
       // A new version waits for the player's word (offered on a result screen), never mixing with the old.

@@ -2,7 +2,8 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import { adStats, closeButton, instance, openWithAdCard, openWithAds } from "./demoAds";
-import { faceOf, handCards, state, waitForScene } from "./game";
+import { faceOf, handCards, state, tapCentre, waitForScene } from "./game";
+import { AD_CARD } from "../src/scenes/play/layout";
 
 const focusedName = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute("aria-label") ?? document.activeElement?.tagName);
@@ -109,4 +110,35 @@ test("by keyboard, a video closed while the ad card is away hands the focus to t
   const { colour, number } = faceOf(first);
   expect(await focusedName(page)).toBe(`${colour.charAt(0).toUpperCase()}${colour.slice(1)} ${number}`);
   expect((await instance(page, "CardAd"))?.visible).toBe(false);
+});
+
+const ringShown = (page: Page) =>
+  closeButton(page).evaluate(
+    (b) => b.matches(":focus-visible") && getComputedStyle(b).outlineStyle !== "none",
+  );
+
+test.describe("the close button's focus ring shows only for a keyboard", () => {
+  for (const { by, ring } of [
+    { by: "touch", ring: false },
+    { by: "mouse", ring: false },
+    { by: "keyboard", ring: true },
+  ] as const) {
+    test(`a video opened by ${by}: ${ring ? "a ring" : "no ring"}`, async ({ page }) => {
+      await openWithAdCard(page, "adSeconds=2");
+      if (by === "keyboard") {
+        await page.keyboard.press("Tab");
+        await page.keyboard.press("ArrowLeft");
+        await page.keyboard.press("ArrowLeft");
+        await page.keyboard.press("Enter");
+      } else {
+        await tapCentre(page, AD_CARD, by);
+      }
+      await expect(closeButton(page)).toBeFocused();
+      expect(await ringShown(page)).toBe(ring);
+      // A key pressed after all brings the ring, and the ad still has the focus.
+      await page.keyboard.press("Tab");
+      await expect(closeButton(page)).toBeFocused();
+      expect(await ringShown(page)).toBe(true);
+    });
+  }
 });

@@ -1,6 +1,7 @@
 import type { Page, Route } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import { HAND_SLOTS } from "../src/scenes/play/layout";
+import { LOADING_TITLE_FAMILY } from "../tools/build/loadingTitle";
 import { isFelt, PLAIN_FELT, readPixels, share, waitForTableAtRest, waitUntilReady } from "./game";
 
 test.use({ serviceWorkers: "block" });
@@ -106,4 +107,41 @@ test.describe("a card sheet that cannot be had in either format: the start fails
       await expect(page.locator("#game"), "no table without its cards").toBeHidden();
     });
   }
+});
+
+test("the loading screen's title is in the game's own face from its first paint, with no file asked for it", async ({
+  page,
+}) => {
+  const faces: string[] = [];
+  page.on("request", (r) => {
+    if (r.resourceType() === "font") faces.push(r.url());
+  });
+  // The card sheet never comes, so the loading screen stays.
+  await page.route(/\/cards\.(avif|webp)$/, () => {});
+  await page.addInitScript((family) => {
+    const seen = window as unknown as { titleFaceAtFirstPaint?: boolean };
+    new PerformanceObserver((list) => {
+      if (list.getEntriesByName("first-paint").length === 0) return;
+      seen.titleFaceAtFirstPaint = document.fonts.check(`700 40px "${family}"`, "Twelve Cards");
+    }).observe({ type: "paint", buffered: true });
+  }, LOADING_TITLE_FAMILY);
+  await page.goto("./?seed=1");
+  await expect(page.locator("#loading .name")).toHaveText("Twelve Cards");
+  await expect
+    .poll(() =>
+      page.evaluate(() => (window as unknown as { titleFaceAtFirstPaint?: boolean }).titleFaceAtFirstPaint),
+    )
+    .toBe(true);
+
+  // Every letter drawn in it, none in a fallback.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("DOM.enable");
+  await cdp.send("CSS.enable");
+  const { root } = await cdp.send("DOM.getDocument");
+  const { nodeId } = await cdp.send("DOM.querySelector", { nodeId: root.nodeId, selector: "#loading .name" });
+  const { fonts } = await cdp.send("CSS.getPlatformFontsForNode", { nodeId });
+  expect(fonts).toEqual([
+    { familyName: "Comic Neue", postScriptName: "ComicNeue-Bold", isCustomFont: true, glyphCount: 12 },
+  ]);
+  expect(faces).toEqual([]);
 });

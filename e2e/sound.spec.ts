@@ -2,7 +2,9 @@
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
 import type { AudioReport } from "../src/platform/browser/audio";
+import type { Rect } from "../src/engine/geometry";
 import {
+  LOGICAL,
   stageBox,
   handCards,
   openGame,
@@ -12,7 +14,9 @@ import {
   waitUntilReady,
   winningHand,
 } from "./game";
-import { AD_CARD } from "../src/scenes/play/layout";
+import { AD_CARD, HAND_SLOTS, RETRY_BUTTON } from "../src/scenes/play/layout";
+import { gapBetween } from "../src/platform/browser/layers/soundButtonPlace";
+import { adStats, openWithAds } from "./demoAds";
 
 const audio = (page: Page) => page.evaluate(() => window.__twelveCards!.audio());
 const button = (page: Page) => page.getByRole("button", { name: "Sound" });
@@ -154,6 +158,30 @@ test.describe("where it sits", () => {
     const table = await stageBox(page);
     expect(box.y + box.height).toBeLessThanOrEqual(table.y);
     expect(box.x + box.width).toBeLessThanOrEqual(table.x + table.width);
+  });
+
+  test.describe("on a small phone under a banner", () => {
+    test.use({ viewport: { width: 360, height: 640 } });
+    test("on the retry button's line, 40 px from it, and 16 from the hand and the banner", async ({
+      page,
+    }) => {
+      await openWithAds(page, "");
+      await expect.poll(async () => (await adStats(page)).bannersShown, { timeout: 5_000 }).toBe(1);
+      const box = (await button(page).boundingBox())!;
+      const table = await stageBox(page);
+      const onPage = (r: Rect): Rect => ({
+        x: table.x + (r.x / LOGICAL.width) * table.width,
+        y: table.y + (r.y / LOGICAL.height) * table.height,
+        width: (r.width / LOGICAL.width) * table.width,
+        height: (r.height / LOGICAL.height) * table.height,
+      });
+      const retry = onPage(RETRY_BUTTON);
+      expect(gapBetween(box, retry)).toBeGreaterThanOrEqual(40);
+      expect(Math.abs(box.y + box.height / 2 - (retry.y + retry.height / 2))).toBeLessThanOrEqual(1);
+      expect(Math.min(...HAND_SLOTS.map((slot) => gapBetween(box, onPage(slot))))).toBeGreaterThanOrEqual(16);
+      const banner = (await page.getByRole("complementary", { name: "Advertisement" }).boundingBox())!;
+      expect(gapBetween(box, banner)).toBeGreaterThanOrEqual(16);
+    });
   });
 
   test.describe("in a wide window", () => {

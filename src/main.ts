@@ -38,6 +38,7 @@ import { CanvasRenderer } from "./platform/browser/render/renderer";
 import type { Stage } from "./platform/browser/screen";
 import { keepFitted } from "./platform/browser/screen";
 import { connectSoundButton, SoundChoice } from "./platform/browser/layers/soundSwitch";
+import { pageVibration } from "./platform/browser/layers/vibration";
 import { freshSeed, seedFromQuery } from "./platform/browser/seed";
 import { scriptArrived, showStartFailure } from "./platform/browser/start/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
@@ -144,7 +145,7 @@ async function start(): Promise<void> {
     log,
   });
   const saveNotice = pageSaveNotice({ table: () => stage.rect(), logical: LOGICAL, store: deviceStore });
-  const haptics = await hapticsStarting;
+  const haptics = (await hapticsStarting) ?? pageVibration(log, () => sound.on);
   const ports: Ports = {
     random: seededRandom(seed),
     effectsRandom: seededRandom(effectsSeed(seed)),

@@ -14,12 +14,11 @@ describe("the shipped face's letters", () => {
     expect(missing).toEqual([]);
   });
 
-  it("are the printable Basic Latin and Latin-1 ones, each once", () => {
-    expect(shippedCharacters).toHaveLength(95 + 96);
+  it("are the printable Basic Latin ones, each once", () => {
+    expect(shippedCharacters).toHaveLength(95);
     expect(new Set(shippedCharacters).size).toBe(shippedCharacters.length);
     expect(shippedCharacters).toContain(" ");
     expect(shippedCharacters).toContain("~");
-    expect(shippedCharacters).toContain("é");
     expect(shippedCharacters).not.toContain("\u007f");
   });
 });

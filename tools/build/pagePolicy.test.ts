@@ -38,6 +38,10 @@ describe("the page's policy", () => {
     expect(policyOf(edited)).not.toContain(sha256("a{color:red}"));
   });
 
+  it("lets in a face written into the page, and fonts from nowhere else", () => {
+    expect(policyOf(withPagePolicy(page("")))).toContain("font-src 'self' data:;");
+  });
+
   it("asks for no hash where the page has no style block", () => {
     expect(policyOf(withPagePolicy(page("")))).toContain("style-src 'self';");
   });

@@ -8,7 +8,8 @@ import type { Plugin } from "vite";
 
 /**
  * The policy: the page loads, runs, draws and fetches only the game's own files. Inline style
- * blocks are let in by their hash; no script is, inline or from elsewhere. `frame-ancestors` and
+ * blocks are let in by their hash; no script is, inline or from elsewhere. A face may also come
+ * from a data address, as the loading title's does, written into the page. `frame-ancestors` and
  * reporting have no effect in a page's own meta element, so they are left out.
  */
 export function policyFor(inlineStyles: readonly string[]): string {
@@ -19,6 +20,7 @@ export function policyFor(inlineStyles: readonly string[]): string {
     "default-src 'self'",
     "script-src 'self'",
     `style-src 'self' ${styleHashes.join(" ")}`.trim(),
+    "font-src 'self' data:",
     "object-src 'none'",
     "base-uri 'self'",
     "form-action 'none'",

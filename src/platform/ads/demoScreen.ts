@@ -26,6 +26,11 @@ let overlays = 0;
  * touch, mouse, keyboard or screen reader alike.
  */
 export function pageDemoScreen(bannerArea: BannerArea): DemoScreen {
+  // An ad hands its close button the focus as it opens. The ring shows only for a player on the
+  // keyboard: a touch on the canvas moves no focus, so the browser cannot tell it from a key.
+  let byKeyboard = false;
+  window.addEventListener("keydown", () => (byKeyboard = true), true);
+  window.addEventListener("pointerdown", () => (byKeyboard = false), true);
   return {
     showBanner() {
       if (document.querySelector(".demo-ad-banner")) return;
@@ -78,13 +83,15 @@ export function pageDemoScreen(bannerArea: BannerArea): DemoScreen {
         if (e.key === "Escape") onClose();
         else if (e.key === "Tab") {
           e.preventDefault();
-          close.focus();
+          // Focused after a touch, the button shows its ring once the keys take over.
+          if (!close.matches(":focus-visible")) close.blur();
+          close.focus({ focusVisible: true });
         }
       });
 
       const focusedBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
       document.body.append(overlay);
-      close.focus();
+      close.focus({ focusVisible: byKeyboard });
 
       return {
         countdown(left) {

@@ -25,8 +25,9 @@ export function nativePlatform(): NativePlatform | undefined {
 }
 
 /**
- * The phone's haptic taps, in the app only: a browser's vibration is no substitute, and loading
- * the plugin there would only cost bytes. Undefined where there are none or they cannot load.
+ * The phone's haptic taps, in the app only: a phone browser vibrates through the page's own
+ * `pageVibration`, and loading the plugin there would only cost bytes. Undefined where there are
+ * none or they cannot load.
  */
 export async function appHaptics(
   log: FaultLog,

@@ -3,7 +3,8 @@ import type { Rect, Size } from "../../../engine/geometry";
 import type { FaultLog, StorePort } from "../../../engine/ports";
 import type { MuteReason } from "../audio";
 import type { Fit, FitOptions } from "../screen";
-import type { Insets } from "./soundButtonPlace";
+import { isNativeApp } from "../../native/nativeApp";
+import type { Insets, TableRoom } from "./soundButtonPlace";
 import { placeSoundButton } from "./soundButtonPlace";
 import { isHeldPress } from "./heldKey";
 
@@ -59,16 +60,20 @@ export class SoundChoice {
   }
 }
 
-/** The button's side (a comfortable target for a thumb) and its room from any edge, which holds its focus ring. */
-const BUTTON = { size: 44, margin: 12 } as const;
+/**
+ * The button's side (a comfortable target for a thumb), its room from any edge, which holds its
+ * focus ring, and its room from the retry button and from anything else the player taps, so a
+ * thumb that lands a little to the side of it never plays a card or gives the level up.
+ */
+export const SOUND_BUTTON = { size: 44, margin: 12, gaps: { giveUp: 40, tap: 16 } } as const;
 
 export interface SoundButtonOptions {
   readonly button: HTMLButtonElement;
   readonly choice: SoundChoice;
   readonly audio: { setMuted(muted: boolean, reason: MuteReason): void };
   readonly logical: Size;
-  /** Logical rectangles the button may not cover when it has to sit over the table. */
-  readonly keepClear: readonly Rect[];
+  /** What the button keeps its distance from when it has to sit over the table, in logical pixels. */
+  readonly keepClear: TableRoom & { readonly appControls: Rect };
 }
 
 /**
@@ -78,6 +83,10 @@ export interface SoundButtonOptions {
  */
 export function connectSoundButton({ button, choice, audio, logical, keepClear }: SoundButtonOptions) {
   const insets = safeInsetsProbe();
+  // Only the phone app lays its privacy controls over the table.
+  const table: TableRoom = isNativeApp()
+    ? { ...keepClear, reads: [...keepClear.reads, keepClear.appControls] }
+    : keepClear;
   button.addEventListener("click", () => choice.toggle());
   button.addEventListener("keydown", (e) => {
     if (isHeldPress(e)) e.preventDefault();
@@ -95,8 +104,8 @@ export function connectSoundButton({ button, choice, audio, logical, keepClear }
         safeInsets: insets(),
         stage,
         logical,
-        keepClear,
-        ...BUTTON,
+        table,
+        ...SOUND_BUTTON,
       });
       button.style.left = `${at.x}px`;
       button.style.top = `${at.y}px`;
