@@ -29,8 +29,11 @@ export function pageDemoScreen(bannerArea: BannerArea): DemoScreen {
   // An ad hands its close button the focus as it opens. The ring shows only for a player on the
   // keyboard: a touch on the canvas moves no focus, so the browser cannot tell it from a key.
   let byKeyboard = false;
-  window.addEventListener("keydown", () => (byKeyboard = true), true);
-  window.addEventListener("pointerdown", () => (byKeyboard = false), true);
+  // The network is also started headless, where there is no window to watch and no ad to focus.
+  if (typeof window !== "undefined") {
+    window.addEventListener("keydown", () => (byKeyboard = true), true);
+    window.addEventListener("pointerdown", () => (byKeyboard = false), true);
+  }
   return {
     showBanner() {
       if (document.querySelector(".demo-ad-banner")) return;
