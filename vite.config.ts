@@ -1,6 +1,7 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { contentSecurityPolicy } from "./tools/build/pagePolicy";
+import { webAds } from "./tools/build/webAds";
 
 export default defineConfig({
   // Relative addresses, so the built game runs from any folder or sub-path it is copied to.
@@ -14,6 +15,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    webAds(),
     contentSecurityPolicy(),
     VitePWA({
       // A new version waits for the player's word (offered on a result screen), never mixing with the old.
