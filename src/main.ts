@@ -15,6 +15,7 @@ import { watchReducedMotion } from "./platform/browser/layers/access/reducedMoti
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
+import { webAdSettings } from "./platform/browser/publisherSettings";
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { askForFirstFiles } from "./platform/browser/start/firstFiles";
@@ -84,6 +85,8 @@ async function start(): Promise<void> {
     search: location.search,
     developmentBuild: import.meta.env.DEV || import.meta.env.MODE === "development",
     settings: adSettings,
+    web: webAdSettings(import.meta.env),
+    sound,
     bannerArea,
     log,
     onFullScreen: (onScreen) => {
