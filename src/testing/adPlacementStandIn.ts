@@ -76,6 +76,8 @@ export interface StandInControl {
   close(): void;
   /** The rewarded ad on screen plays to its end now. */
   finish(): void;
+  /** The tag drops the rewarded ad it offered (`other`), as when the screen turns and its cached ad is thrown away. */
+  dropOffer(): void;
   /** The player answers the consent message. */
   answerConsent(consents: boolean): void;
   consentMessageShown(): boolean;
@@ -175,6 +177,9 @@ export function installAdPlacementStandIn(
     close: () => closeScreen?.(),
     finish: () => {
       if (current?.phase === "showing" && current.format === "reward") watchedToEnd(current);
+    },
+    dropOffer: () => {
+      if (current?.phase === "offered") done(current, "other");
     },
     answerConsent: (consents) => consent.answer(consents),
     consentMessageShown: () => consent.messageShown(),

@@ -55,8 +55,15 @@ export async function startAds(options: StartAdsOptions): Promise<StartedAds> {
   }
 }
 
+/** The strip's height as `--banner-strip` on the page, so what stands at the window's bottom edge stands above it. */
+function tellPageTheStrip(bannerArea: BannerArea): void {
+  const root = document.documentElement;
+  bannerArea.onChange(() => root.style.setProperty("--banner-strip", `${bannerArea.height()}px`));
+}
+
 async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
   const { log, bannerArea } = options;
+  tellPageTheStrip(bannerArea);
   const paced = (network: AdNetwork): StartedAds => {
     const service = new PacedAds(network, { clock: browserClock, log, onFullScreen: options.onFullScreen });
     return { service, stats: () => service.stats() };

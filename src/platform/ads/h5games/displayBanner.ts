@@ -125,6 +125,7 @@ export function pageBannerStrip(document: Document): DisplayBannerOptions["place
         }),
       hide: () => {
         strip.hidden = true;
+        strip.style.display = "none";
       },
     };
   };

@@ -36,6 +36,8 @@ export class GoogleConsent implements ConsentSource, PrivacyChoices {
   private current: ConsentState = NO_CONSENT_ANSWER;
   private readonly listeners: ((state: ConsentState) => void)[] = [];
   private listening = false;
+  /** The player has answered the message once: from then on the way back stays, even while it is open. */
+  private answeredWhereAsked = false;
   private optionsClosed: (() => void) | undefined;
 
   constructor(
@@ -62,8 +64,7 @@ export class GoogleConsent implements ConsentSource, PrivacyChoices {
 
   /** Once the player has answered where the law asks it, the choice must stay open to them. */
   optionsRequired(): boolean {
-    const { regulated, answered } = this.current;
-    return regulated === true && answered && typeof this.fc().showRevocationMessage === "function";
+    return this.answeredWhereAsked && typeof this.fc().showRevocationMessage === "function";
   }
 
   /** Opens the tool's message again; settles once the player has answered it anew. */
@@ -122,6 +123,7 @@ export class GoogleConsent implements ConsentSource, PrivacyChoices {
         .map(Number)
         .sort((a, b) => a - b),
     };
+    if (this.current.regulated === true && this.current.answered) this.answeredWhereAsked = true;
     if (data.eventStatus === "useractioncomplete") this.optionsClosed?.();
     for (const listener of this.listeners) listener(this.current);
   }
