@@ -32,6 +32,8 @@ export default defineConfig({
         ignoreURLParametersMatching: [/.*/],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // No runtime caching: the ad tag and its frames come from other sites, so the worker never
+        // keeps or serves them, and with no network the game plays with no ads.
       },
     }),
   ],

@@ -18,8 +18,9 @@ import {
   tapCentre,
   topCard,
   waitForScene,
+  waitUntilReady,
 } from "./game";
-import { keepPolicyViolations, openSite, serveSite, tagDoes, tagRecord } from "./googleAds";
+import { keepPolicyViolations, openSite, serveSite, SITE, tagDoes, tagRecord } from "./googleAds";
 import { WEB_PRIVACY_POLICY_URL } from "./webAdsBuild";
 
 const muted = (page: Page): Promise<boolean | undefined> =>
@@ -275,4 +276,44 @@ test("without the AdSense setting no request leaves the page, through a level an
   expect(requested.length).toBeGreaterThan(5);
   expect(requested.filter((url) => !url.startsWith(own))).toEqual([]);
   expect(await page.evaluate(() => "adsbygoogle" in window || "googlefc" in window)).toBe(false);
+});
+
+test.describe("kept offline", () => {
+  // This test is about the service worker, so it lets it register.
+  test.use({ serviceWorkers: "allow" });
+
+  test("the service worker keeps the game but never the tag, and with no network the game plays with no ads", async ({
+    page,
+  }) => {
+    const visit = await serveSite(page, {});
+    await openSite(page);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    await page.reload();
+    await waitUntilReady(page);
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    const kept = await page.evaluate(async () => {
+      const all: string[] = [];
+      for (const name of await caches.keys())
+        for (const request of await (await caches.open(name)).keys()) all.push(request.url);
+      return all;
+    });
+    expect(kept.length).toBeGreaterThan(20);
+    expect(kept.filter((url) => !url.startsWith(`${SITE}/`))).toEqual([]);
+    expect(
+      visit.tagLoads,
+      "the tag is fetched afresh at every visit, never served by the worker",
+    ).toHaveLength(2);
+
+    visit.siteDown = true;
+    visit.tag = "blocked";
+    await page.reload();
+    await waitUntilReady(page);
+    const s = await dealtLevel(page);
+    await tapCentre(page, handCards(s)[0]!);
+    await expect.poll(async () => (await state(page)).variables.ClickedCards).toBe(1);
+    await page.waitForTimeout(1000);
+    expect(await adCardShown(page)).toBe(false);
+    await expect(page.locator("#start-failed")).toBeHidden();
+    expect(visit.tagLoads.length, "asked for, and refused").toBeGreaterThanOrEqual(3);
+  });
 });

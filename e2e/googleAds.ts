@@ -29,27 +29,32 @@ export interface SiteVisit {
   readonly refused: string[];
   /** Every load of the tag's address. */
   readonly tagLoads: string[];
+  /** The tag as served from now on, or refused. */
+  tag: StandInOptions | "blocked";
+  /** The site's host gone: only what the page kept can serve it. */
+  siteDown: boolean;
 }
 
 /** Serves the site and the tag (or refuses the tag, as a blocker or a dead network does). */
 export async function serveSite(page: Page, tag: StandInOptions | "blocked"): Promise<SiteVisit> {
   const dist = process.env[WEB_ADS_DIST_ENV];
   if (!dist) throw new Error(`${WEB_ADS_DIST_ENV} is unset: the global set-up builds the site`);
-  const visit: SiteVisit = { refused: [], tagLoads: [] };
-  await page.route(
+  const visit: SiteVisit = { refused: [], tagLoads: [], tag, siteDown: false };
+  await page.context().route(
     (url) => url.origin !== SITE,
     (route) => {
       const url = route.request().url();
       if (url.startsWith(TAG_URL)) {
         visit.tagLoads.push(url);
-        if (tag === "blocked") return route.abort("blockedbyclient");
-        return route.fulfill({ contentType: "text/javascript", body: standInScript(tag) });
+        if (visit.tag === "blocked") return route.abort("blockedbyclient");
+        return route.fulfill({ contentType: "text/javascript", body: standInScript(visit.tag) });
       }
       visit.refused.push(url);
       return route.abort("blockedbyclient");
     },
   );
-  await page.route(`${SITE}/**`, async (route) => {
+  await page.context().route(`${SITE}/**`, async (route) => {
+    if (visit.siteDown) return route.abort("internetdisconnected");
     const path = new URL(route.request().url()).pathname;
     const file = normalize(join(dist, path.endsWith("/") ? `${path}index.html` : path));
     if (!file.startsWith(normalize(dist))) return route.fulfill({ status: 404 });
