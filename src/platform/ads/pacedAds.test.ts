@@ -216,10 +216,13 @@ describe("the banner", () => {
     expect(t.ads.stats().bannersShown).toBe(1);
   });
 
-  it("is never asked of a network that has none", () => {
+  it("is never asked of a network that has none", async () => {
     const t = paced(new HandNetwork({ banners: false }));
     t.ads.requestBanner(BANNER);
-    expect([t.network.loads, t.warnings]).toEqual([[], []]);
+    await t.clock.advance(retryDelayMs(1));
+    t.ads.requestBanner(BANNER);
+    await settle();
+    expect([t.network.loads, t.warnings, t.ads.stats().loadsStarted]).toEqual([[], [], 0]);
   });
 
   it("is not loaded when it may not come on screen at once: nothing could show it later", () => {
