@@ -33,8 +33,9 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
-  // The phone app's web part, synced into the native projects, for the bridge test.
-  globalSetup: "./e2e/appWebPart.ts",
+  // The phone app's web part, synced into the native projects, for the bridge test; and the game
+  // built with an AdSense client, for the tests of Google's tag.
+  globalSetup: ["./e2e/appWebPart.ts", "./e2e/webAdsBuild.ts"],
   outputDir: "test-results",
   fullyParallel: true,
   workers: 3,

@@ -3,6 +3,7 @@ import { defineConfig } from "vitest/config";
 import { loadingTitleFace } from "./tools/build/loadingTitle";
 import { contentSecurityPolicy } from "./tools/build/pagePolicy";
 import { ownTemporaryFolder } from "./tools/build/temporaryFolder";
+import { webAds } from "./tools/build/webAds";
 
 export default defineConfig({
   // Relative addresses, so the built game runs from any folder or sub-path it is copied to.
@@ -17,6 +18,7 @@ export default defineConfig({
   },
   plugins: [
     loadingTitleFace(),
+    webAds(),
     contentSecurityPolicy(),
     VitePWA({
       // A new version waits for the player's word (offered on a result screen), never mixing with the old.
@@ -33,6 +35,8 @@ export default defineConfig({
         ignoreURLParametersMatching: [/.*/],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
+        // No runtime caching: the ad tag and its frames come from other sites, so the worker never
+        // keeps or serves them, and with no network the game plays with no ads.
       },
     }),
     ownTemporaryFolder(import.meta.dirname),

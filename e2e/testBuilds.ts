@@ -11,6 +11,9 @@ const SCRATCH = join(ROOT, "node_modules", ".cache", "e2e");
 /** The site as `npm run build` makes it, which the page tests load. */
 export const SITE = join(SCRATCH, "site");
 
+/** The site as a publisher with Google's H5 Games Ads builds it, for the tests of the tag. */
+export const WEB_ADS_SITE = join(SCRATCH, "web-ads");
+
 /** A scratch Capacitor app: its config, its built web part and a copy of both native projects. */
 export const APP = join(SCRATCH, "app");
 

@@ -17,6 +17,7 @@ import { watchReducedMotion } from "./platform/browser/layers/access/reducedMoti
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
+import { webAdSettings } from "./platform/browser/publisherSettings";
 import { WebAudioPlayer } from "./platform/browser/audio";
 import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
 import { askForFirstFiles } from "./platform/browser/start/firstFiles";
@@ -71,6 +72,9 @@ async function start(): Promise<void> {
   const audio = new WebAudioPlayer(log);
   audio.connect();
   const bannerArea = new BannerArea();
+  // What stands at the window's bottom edge (the update offer) stands above the banner's strip.
+  const root = document.documentElement;
+  bannerArea.onChange(() => root.style.setProperty("--banner-strip", `${bannerArea.height()}px`));
   document.documentElement.dataset.orientation = gameConfig.orientation;
   const soundButton = element("#sound", HTMLButtonElement);
   // One device store for the page: the level and the sound choice share its memory of faults.
@@ -95,6 +99,8 @@ async function start(): Promise<void> {
     search: location.search,
     developmentBuild: import.meta.env.DEV || import.meta.env.MODE === "development",
     settings: adSettings,
+    web: webAdSettings(import.meta.env),
+    sound,
     bannerArea,
     log,
     onFullScreen: (adShowing) => {

@@ -6,9 +6,8 @@
 import { once } from "node:events";
 import { HeadlessGame } from "../src/headless";
 import type { AdEvent } from "../src/platform/headless/scriptedAds";
+import { AD_EVENTS } from "../src/platform/headless/scriptedAds";
 import { linesOf } from "./lines";
-
-const AD_EVENTS: readonly AdEvent[] = ["loaded", "failed", "reward", "closed"];
 
 /** A device store is a few small values; anything bigger or deeper would swamp every answer. */
 const MAX_STORE_DEPTH = 32;

@@ -16,6 +16,7 @@ import {
   adSettingsFromEnv,
   PRIVACY_POLICY_ENV,
 } from "../../src/platform/browser/adEnvironment";
+import { privacyPolicyProblems } from "../../src/platform/browser/publisherSettings";
 import { appVersion } from "./appVersion";
 
 const PUBLISHER = String.raw`ca-app-pub-\d{16}`;
@@ -136,7 +137,8 @@ export function planSync(options: {
       );
     }
     // The publisher's own identifiers make a release, and both stores ask it for a privacy policy.
-    if (mode !== "development") problems.push(...privacyPolicyProblems(env[PRIVACY_POLICY_ENV]));
+    if (mode !== "development")
+      problems.push(...privacyPolicyProblems(env[PRIVACY_POLICY_ENV], "a release", "the app"));
   }
 
   const team = (env[IOS_TEAM_ENV] ?? "").trim();
@@ -154,22 +156,6 @@ export function planSync(options: {
   }
   if (problems.length > 0) throw new Error(`app:sync refused:\n  ${problems.join("\n  ")}`);
   return { mode, platforms, files, notices };
-}
-
-function privacyPolicyProblems(value: string | undefined): string[] {
-  const address = (value ?? "").trim();
-  if (address === "") {
-    return [`a release needs ${PRIVACY_POLICY_ENV}, the address of the privacy policy the app links to`];
-  }
-  let protocol = "";
-  try {
-    protocol = new URL(address).protocol;
-  } catch {
-    // Reported below with the address as given.
-  }
-  return protocol === "https:"
-    ? []
-    : [`${PRIVACY_POLICY_ENV} is not an https address: ${JSON.stringify(address)}`];
 }
 
 function parseArgs(args: readonly string[], problems: string[]): { mode: string; named: NativePlatform[] } {

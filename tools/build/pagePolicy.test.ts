@@ -5,6 +5,19 @@ import { describe, expect, it } from "vitest";
 import config from "../../vite.config";
 import { contentSecurityPolicy, withPagePolicy } from "./pagePolicy";
 
+const AD_ENV = { VITE_WEB_AD_CLIENT: "ca-pub-1234567890123456" };
+
+/** The policy plugin's page transform, as a build with these settings runs it. */
+function builtWith(env: Record<string, string>): (html: string) => string {
+  const plugin = contentSecurityPolicy();
+  const configResolved = plugin.configResolved;
+  if (typeof configResolved !== "function") throw new Error("the plugin reads no settings");
+  (configResolved as (config: { env: Record<string, string> }) => void)({ env });
+  const hook = plugin.transformIndexHtml;
+  if (typeof hook !== "object" || hook === null || !("handler" in hook)) throw new Error("no page transform");
+  return (html) => (hook.handler as (html: string) => string)(html);
+}
+
 const page = (head: string, body = "") =>
   `<!doctype html>\n<html>\n  <head>\n    <meta charset="utf-8" />\n${head}\n  </head>\n  <body>${body}</body>\n</html>`;
 
@@ -66,9 +79,72 @@ describe("the page's policy", () => {
     const plugins = (config.plugins ?? []).flat() as Plugin[];
     const policy = plugins.find((p) => p?.name === contentSecurityPolicy().name);
     expect(policy?.apply).toBe("build");
-    const hook = policy?.transformIndexHtml;
-    expect(hook).toMatchObject({ order: "post" });
-    const handler = typeof hook === "object" && hook !== null && "handler" in hook ? hook.handler : undefined;
-    expect(handler).toBe(withPagePolicy);
+    expect(policy?.transformIndexHtml).toMatchObject({ order: "post" });
+  });
+
+  it("without an AdSense client is byte for byte the policy the page had before ads, and changes nothing else", () => {
+    const source = readFileSync("index.html", "utf8");
+    const css = source.slice(source.indexOf("<style>") + "<style>".length, source.indexOf("</style>"));
+    const before =
+      `default-src 'self'; script-src 'self'; style-src 'self' ${sha256(css)}; font-src 'self' data:; ` +
+      `object-src 'none'; base-uri 'self'; form-action 'none'`;
+    const expected = source.replace(
+      '<meta charset="utf-8" />',
+      `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${before}" />`,
+    );
+    const envs: Record<string, string>[] = [{}, { VITE_WEB_AD_CLIENT: "" }, { VITE_WEB_BANNER_SLOT: "" }];
+    for (const env of envs) expect(builtWith(env)(source)).toBe(expected);
+  });
+});
+
+describe("the page's policy with Google's ad tag", () => {
+  const html = page(
+    '<script src="./first-files.js" async></script>\n<script src="./start-watch.js" defer></script>\n' +
+      '<script type="module" crossorigin src="./assets/index-1.js"></script>\n<style>a{}</style>',
+    "<main></main>",
+  );
+  const built = builtWith(AD_ENV)(html);
+  const loader = /<script>([^<]*)<\/script>/.exec(built)?.[1] ?? "";
+
+  /** What the loader does to a page: the scripts it appends, in order, as the browser gets them. */
+  function run(code: string) {
+    const appended: Record<string, unknown>[] = [];
+    const document = {
+      createElement: () => {
+        const element: Record<string, unknown> = {};
+        element.setAttribute = (name: string, value: string) => {
+          element[name] = value;
+          if (name === "async") element.async = true;
+        };
+        return element;
+      },
+      body: { appendChild: (e: Record<string, unknown>) => appended.push(e) },
+    };
+    new Function("document", code)(document);
+    return appended.map(({ setAttribute: _, ...attributes }) => attributes);
+  }
+
+  it("is a strict policy: only the page's loader by its hash, and what it starts by 'strict-dynamic'", () => {
+    const policy = policyOf(built);
+    expect(policy).toContain(`script-src ${sha256(loader)} 'strict-dynamic' 'unsafe-eval';`);
+    const scripts = /script-src ([^;]*)/.exec(policy)?.[1] ?? "";
+    expect(scripts).not.toMatch(/'self'|https?:|'unsafe-inline'/);
+    expect(policy).toMatch(/object-src 'none'/);
+    expect(policy).toMatch(/base-uri 'self'/);
+    expect(policy).toMatch(/worker-src 'self'/);
+  });
+
+  it("starts the page's script files from its loader, in their order, the deferred ones kept in order", () => {
+    expect(built).not.toMatch(/<script\b[^>]*\bsrc=/);
+    expect(built.indexOf(`<script>${loader}</script>`)).toBeGreaterThan(built.indexOf("<main></main>"));
+    expect(run(loader)).toEqual([
+      { src: "./first-files.js", async: true },
+      { src: "./start-watch.js", defer: "", async: false },
+      { type: "module", crossorigin: "", src: "./assets/index-1.js", async: false },
+    ]);
+  });
+
+  it("still refuses an inline script of the page's own", () => {
+    expect(() => builtWith(AD_ENV)(page("<script>start()</script>"))).toThrow(/no inline script/);
   });
 });

@@ -41,11 +41,11 @@ const PLAYERS: readonly Player[] = [
 function countingLoads(network: AdNetwork) {
   const loads = { rewarded: 0, interstitial: 0, banner: 0 };
   const counted: AdNetwork = {
-    loadRewardedVideo: (r) => (loads.rewarded++, network.loadRewardedVideo(r)),
+    loadRewardedVideo: (r, withdrawn) => (loads.rewarded++, network.loadRewardedVideo(r, withdrawn)),
     loadInterstitial: (r) => (loads.interstitial++, network.loadInterstitial(r)),
-    loadBanner: (r) => (loads.banner++, network.loadBanner(r)),
+    loadBanner: (r) => (loads.banner++, network.loadBanner?.(r) ?? Promise.reject(new Error("no banner"))),
     showRewardedVideo: (v) => network.showRewardedVideo(v),
-    showInterstitial: () => network.showInterstitial(),
+    showInterstitial: (w) => network.showInterstitial(w),
     isBannerShowing: () => network.isBannerShowing(),
   };
   return { loads, counted };

@@ -45,6 +45,21 @@ describe("the banner's strip", () => {
   });
 });
 
+describe("a strip given back", () => {
+  it("leaves the game only what a banner on screen takes", () => {
+    const area = new BannerArea();
+    let told = 0;
+    area.onChange(() => told++);
+    area.hold(50);
+    area.release();
+    expect([area.height(), told]).toEqual([0, 2]);
+    area.hold(50);
+    area.set(40);
+    area.release();
+    expect([area.height(), told]).toEqual([40, 4]);
+  });
+});
+
 describe("the adaptive banner's height, known before it loads", () => {
   it.each([
     { name: "a small phone", width: 320, device: 568, height: 50 },

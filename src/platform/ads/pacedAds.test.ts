@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import type { BannerRequest, InterstitialRequest } from "../../engine/ports";
 import { rewardedRequest } from "../../testing/ads";
 import { ManualClock, settle } from "../../testing/manualClock";
-import type { AdNetwork, VideoViewer } from "./network";
+import type { AdNetwork, ScreenWatcher, VideoViewer } from "./network";
 import { PacedAds } from "./pacedAds";
 import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
 
@@ -11,16 +11,36 @@ type Kind = "rewarded video" | "interstitial" | "banner";
 /** A network whose every load and show is answered by hand. */
 class HandNetwork implements AdNetwork {
   readonly loads: { kind: Kind; answer: (fills: boolean) => void; answered: boolean }[] = [];
-  readonly shows: { kind: "video" | "interstitial"; viewer?: VideoViewer; gone: () => void }[] = [];
+  readonly shows: {
+    kind: "video" | "interstitial";
+    viewer?: VideoViewer;
+    watcher?: ScreenWatcher;
+    gone: () => void;
+  }[] = [];
+  /** How each rewarded load can be taken back, in the order they were made. */
+  readonly withdrawals: (() => void)[] = [];
   bannerOnScreen = false;
 
-  loadRewardedVideo = () => this.load("rewarded video");
+  readonly loadBanner?: () => Promise<void>;
+
+  constructor(options: { readonly tells?: boolean; readonly banners?: boolean } = {}) {
+    this.tellsWhenOnScreen = options.tells ?? false;
+    if (options.banners ?? true)
+      this.loadBanner = () => this.load("banner").then(() => void (this.bannerOnScreen = true));
+  }
+
+  readonly tellsWhenOnScreen: boolean;
+
+  loadRewardedVideo = (_request: unknown, withdrawn: () => void) => {
+    this.withdrawals.push(withdrawn);
+    return this.load("rewarded video");
+  };
   loadInterstitial = () => this.load("interstitial");
-  loadBanner = () => this.load("banner").then(() => void (this.bannerOnScreen = true));
   isBannerShowing = () => this.bannerOnScreen;
   showRewardedVideo = (viewer: VideoViewer) =>
     new Promise<void>((gone) => this.shows.push({ kind: "video", viewer, gone }));
-  showInterstitial = () => new Promise<void>((gone) => this.shows.push({ kind: "interstitial", gone }));
+  showInterstitial = (watcher: ScreenWatcher) =>
+    new Promise<void>((gone) => this.shows.push({ kind: "interstitial", watcher, gone }));
 
   loadsOf(kind: Kind): number {
     return this.loads.filter((l) => l.kind === kind).length;
@@ -67,9 +87,8 @@ const BANNER: BannerRequest = {
   testAds: false,
 };
 
-function paced() {
+function paced(network = new HandNetwork()) {
   const clock = new ManualClock();
-  const network = new HandNetwork();
   const screens: boolean[] = [];
   const warnings: string[] = [];
   const ads = new PacedAds(network, {
@@ -197,6 +216,15 @@ describe("the banner", () => {
     expect(t.ads.stats().bannersShown).toBe(1);
   });
 
+  it("is never asked of a network that has none", async () => {
+    const t = paced(new HandNetwork({ banners: false }));
+    t.ads.requestBanner(BANNER);
+    await t.clock.advance(retryDelayMs(1));
+    t.ads.requestBanner(BANNER);
+    await settle();
+    expect([t.network.loads, t.warnings, t.ads.stats().loadsStarted]).toEqual([[], [], 0]);
+  });
+
   it("is not loaded when it may not come on screen at once: nothing could show it later", () => {
     const t = paced();
     t.ads.requestBanner({ ...BANNER, showWhenLoaded: false });
@@ -224,6 +252,44 @@ describe("full-screen ads", () => {
     t.network.shows[1]?.gone();
     await settle();
     expect(t.screens).toEqual([true, false]);
+  });
+
+  it("with a network that tells, silence the game only once an ad appears: a show of nothing silences nothing", async () => {
+    const t = paced(new HandNetwork({ tells: true }));
+    await readyBoth(t);
+    t.ads.showInterstitial();
+    expect(t.screens).toEqual([]);
+    t.network.shows[0]?.gone();
+    await settle();
+    expect(t.screens).toEqual([]);
+    t.ads.showRewardedVideo();
+    expect(t.ads.isRewardedVideoShowing(), "the time bar holds from the show on").toBe(true);
+    expect(t.screens).toEqual([]);
+    t.network.shows[1]?.viewer?.appeared?.();
+    t.network.shows[1]?.viewer?.appeared?.();
+    expect(t.screens).toEqual([true]);
+    t.network.shows[1]?.gone();
+    await settle();
+    expect(t.screens).toEqual([true, false]);
+  });
+
+  it("take a video back when the network withdraws it, but never one already shown or loaded after it", async () => {
+    const t = paced();
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.network.answer(true);
+    t.network.withdrawals[0]?.();
+    expect([t.ads.isRewardedVideoReady(), t.ads.isRewardedVideoLoading()]).toEqual([false, false]);
+    t.ads.showRewardedVideo();
+    expect(t.network.shows).toEqual([]);
+
+    t.ads.requestRewardedVideo(rewardedRequest());
+    await t.network.answer(true);
+    t.network.withdrawals[0]?.();
+    expect(t.ads.isRewardedVideoReady(), "a stale withdrawal is not the ready video's").toBe(true);
+    t.ads.showRewardedVideo();
+    t.network.withdrawals[1]?.();
+    expect(t.ads.isRewardedVideoShowing()).toBe(true);
+    expect(t.ads.stats()).toMatchObject({ loadsStarted: 2, loadsFailed: 0, videosShown: 1 });
   });
 
   it("count as gone after two minutes on screen, and the game's sound comes back", async () => {

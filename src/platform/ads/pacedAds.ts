@@ -31,7 +31,8 @@ function answerOf(call: () => Promise<void>): Promise<void> {
 
 /** A load the rules asked for: how to start it, and what to do once it has filled. */
 interface Wanted {
-  readonly load: () => Promise<void>;
+  /** Starts the load; the network calls `withdrawn` if it takes the loaded ad back before its show. */
+  readonly load: (withdrawn: () => void) => Promise<void>;
   readonly onReady: () => void;
 }
 
@@ -46,7 +47,7 @@ type LoaderState =
     }
   /** After the failure of `attempt`; a request made meanwhile is kept for when the wait is over. */
   | { readonly name: "waiting"; readonly attempt: number; readonly wanted: Wanted | undefined }
-  | { readonly name: "ready" };
+  | { readonly name: "ready"; readonly attempt: number };
 
 type Outcome = { readonly filled: true } | { readonly filled: false; readonly cause: unknown };
 
@@ -55,7 +56,9 @@ type LoaderEvent =
   /** The network answered `attempt`, or its give-up timer did. */
   | { readonly type: "answered"; readonly attempt: number; readonly outcome: Outcome }
   | { readonly type: "waited"; readonly attempt: number }
-  | { readonly type: "taken" };
+  | { readonly type: "taken" }
+  /** The network took back the ad `attempt` loaded, before it was taken. */
+  | { readonly type: "withdrawn"; readonly attempt: number };
 
 /**
  * One kind of ad on its way to the screen. One load at a time; after a failure it waits, longer
@@ -87,7 +90,7 @@ class Loader {
     return this.settle({ type: "taken" });
   }
 
-  request(load: () => Promise<void>, onReady: () => void = () => {}): void {
+  request(load: Wanted["load"], onReady: () => void = () => {}): void {
     this.settle({ type: "requested", wanted: { load, onReady } });
   }
 
@@ -108,7 +111,7 @@ class Loader {
         if (state.name !== "loading" || state.attempt !== event.attempt) return false;
         state.stopGiveUp();
         if (event.outcome.filled) {
-          this.state = { name: "ready" };
+          this.state = { name: "ready", attempt: event.attempt };
           this.failuresInARow = 0;
           state.wanted.onReady();
         } else this.wait(event.attempt, event.outcome.cause);
@@ -123,6 +126,11 @@ class Loader {
         if (state.name !== "ready") return false;
         this.state = { name: "idle" };
         return true;
+      case "withdrawn":
+        // Only the ad still waiting for its show can be taken back; a later one is another ad.
+        if (state.name !== "ready" || state.attempt !== event.attempt) return false;
+        this.state = { name: "idle" };
+        return true;
     }
   }
 
@@ -134,7 +142,8 @@ class Loader {
       answered({ filled: false, cause: new Error(`no answer within ${LOAD_GIVE_UP_MS / 1000} s`) }),
     );
     this.state = { name: "loading", attempt, wanted, stopGiveUp };
-    answerOf(wanted.load).then(
+    const withdrawn = () => this.settle({ type: "withdrawn", attempt });
+    answerOf(() => wanted.load(withdrawn)).then(
       () => answered({ filled: true }),
       (cause: unknown) => answered({ filled: false, cause }),
     );
@@ -188,7 +197,7 @@ export class PacedAds implements AdService {
 
   requestRewardedVideo(request: RewardedVideoRequest): void {
     this.rewarded.request(
-      () => this.network.loadRewardedVideo(request),
+      (withdrawn) => this.network.loadRewardedVideo(request, withdrawn),
       () => request.showWhenLoaded && this.showRewardedVideo(),
     );
   }
@@ -205,10 +214,11 @@ export class PacedAds implements AdService {
    * has no call that shows a banner later, so one that may not be shown on load is not loaded.
    */
   requestBanner(request: BannerRequest): void {
-    if (!request.showWhenLoaded || this.network.isBannerShowing()) return;
+    const { network } = this;
+    if (!network.loadBanner || !request.showWhenLoaded || network.isBannerShowing()) return;
     this.banner.take();
     this.banner.request(() =>
-      this.network.loadBanner(request).then(() => {
+      (network.loadBanner?.(request) ?? Promise.reject(new Error("the network has no banner"))).then(() => {
         this.counts.bannersShown++;
       }),
     );
@@ -219,7 +229,9 @@ export class PacedAds implements AdService {
     this.counts.videosShown++;
     this.videoOnScreen = true;
     let earned = false;
+    let appeared = () => {};
     const viewer: VideoViewer = {
+      appeared: () => appeared(),
       // A network may report one reward twice (an event and a promise); it is one reward.
       earned: () => {
         if (earned) return;
@@ -230,7 +242,10 @@ export class PacedAds implements AdService {
     };
     this.present(
       "rewarded video",
-      () => this.network.showRewardedVideo(viewer),
+      (cover) => {
+        appeared = cover;
+        return this.network.showRewardedVideo(viewer);
+      },
       () => {
         this.videoOnScreen = false;
       },
@@ -243,7 +258,7 @@ export class PacedAds implements AdService {
     this.interstitialOnScreen = true;
     this.present(
       "interstitial",
-      () => this.network.showInterstitial(),
+      (cover) => this.network.showInterstitial({ appeared: cover }),
       () => {
         this.interstitialOnScreen = false;
       },
@@ -272,22 +287,32 @@ export class PacedAds implements AdService {
     return { ...this.counts };
   }
 
-  private present(what: string, show: () => Promise<void>, onGone: () => void): void {
+  /**
+   * Runs a show until its ad has gone. The page counts as covered from the show on, or, with a
+   * network that tells, from the moment the ad appears: a break that shows nothing silences nothing.
+   */
+  private present(what: string, show: (appeared: () => void) => Promise<void>, onGone: () => void): void {
     let onScreen = true;
+    let covering = false;
     let giveUp = () => {};
+    const cover = () => {
+      if (covering || !onScreen) return;
+      covering = true;
+      if (this.screensOpen++ === 0) this.options.onFullScreen?.(true);
+    };
     const gone = () => {
       if (!onScreen) return;
       onScreen = false;
       giveUp();
       onGone();
-      if (--this.screensOpen === 0) this.options.onFullScreen?.(false);
+      if (covering && --this.screensOpen === 0) this.options.onFullScreen?.(false);
     };
-    if (this.screensOpen++ === 0) this.options.onFullScreen?.(true);
+    if (!this.network.tellsWhenOnScreen) cover();
     giveUp = this.options.clock.after(SHOW_GIVE_UP_MS, () => {
       this.log.warn(`ads: the ${what} did not leave the screen; play goes on without it`);
       gone();
     });
-    answerOf(show).then(gone, (cause: unknown) => {
+    answerOf(() => show(cover)).then(gone, (cause: unknown) => {
       this.log.warn(`ads: the ${what} could not be shown`, cause);
       gone();
     });

@@ -2,8 +2,11 @@ import type { FaultLog } from "../../engine/ports";
 import type { DemoFill } from "./demoFill";
 import { DEMO_FILLS } from "./demoFill";
 
-/** The ad providers a page can choose: the simulated network, or none at all. */
-export const PAGE_AD_PROVIDERS = ["demo", "none"] as const;
+/**
+ * The ad providers a page can choose: the simulated network, none at all, or Google's H5 Games
+ * Ads (the default of a build with an AdSense client, and only there).
+ */
+export const PAGE_AD_PROVIDERS = ["demo", "none", "google"] as const;
 
 export type PageAdProvider = (typeof PAGE_AD_PROVIDERS)[number];
 
@@ -17,7 +20,7 @@ const DEFAULT_AD_SECONDS = 5;
 const MAX_AD_SECONDS = 120;
 
 /**
- * The ad options of the page's address: `ads=demo|none`, and for the demo `adFill=full|none|stall`
+ * The ad options of the page's address: `ads=demo|none|google`, and for the demo `adFill=full|none|stall`
  * and `adSeconds=N` (whole seconds, 1 to 120). A value outside these is reported and replaced by
  * the default.
  */

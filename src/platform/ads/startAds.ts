@@ -11,6 +11,9 @@ import { NO_AD_STATS } from "./network";
 import { PacedAds } from "./pacedAds";
 import { pageAdOptions } from "./pageOptions";
 import type { PrivacyChoices } from "./privacyChoices";
+import type { ConsentSource } from "./consentState";
+import type { WebAdSettings } from "../browser/publisherSettings";
+import type { SoundSwitch } from "./h5games/tag";
 
 export interface StartAdsOptions {
   /** The page's address query, where `ads=`, `adFill=` and `adSeconds=` are read. */
@@ -18,6 +21,10 @@ export interface StartAdsOptions {
   /** `npm run dev` and `--mode development` builds: the demo by default, test units in the app. */
   readonly developmentBuild: boolean;
   readonly settings: AdSettings;
+  /** The build's AdSense settings, for Google's H5 Games Ads in a browser; none without a client. */
+  readonly web: WebAdSettings | undefined;
+  /** The sound button, which a network that plays sound is told about. */
+  readonly sound: SoundSwitch;
   readonly bannerArea: BannerArea;
   readonly log: FaultLog;
   /** Told when a full-screen ad comes on screen and when it has gone, to silence the game. */
@@ -27,14 +34,17 @@ export interface StartAdsOptions {
 export interface StartedAds {
   readonly service: AdService;
   stats(): AdStats;
-  /** The network's consent tool, where the player can change the answer; only AdMob has one. */
+  /** The network's consent tool, where the player can change the answer. */
   readonly privacy?: PrivacyChoices;
+  /** The player's answer to the consent tool, in a browser with Google's tag. */
+  readonly consent?: ConsentSource;
 }
 
 /**
- * The ad service for where the game runs: AdMob inside the phone app; in a browser the simulated
- * network when asked for (and by default in development), else the service that never loads. The
- * providers' code is loaded only where it is used.
+ * The ad service for where the game runs: AdMob inside the phone app; in a browser Google's H5
+ * Games Ads when the build has an AdSense client, the simulated network when asked for (and by
+ * default in development without a client), else the service that never loads. The providers'
+ * code is loaded only where it is used.
  */
 export async function startAds(options: StartAdsOptions): Promise<StartedAds> {
   try {
@@ -79,8 +89,25 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
     return { ...paced(network), privacy: network };
   }
 
-  const page = pageAdOptions(options.search, options.developmentBuild ? "demo" : "none", log);
-  if (page.provider === "none") return { service: new NoAdNetwork(), stats: () => NO_AD_STATS };
+  const { web } = options;
+  const page = pageAdOptions(
+    options.search,
+    web !== undefined ? "google" : options.developmentBuild ? "demo" : "none",
+    log,
+  );
+  if (page.provider === "google" && web !== undefined) {
+    const { startH5Games } = await import("./h5games/startH5Games");
+    return startH5Games({
+      settings: web,
+      // Google's own test mode in development: mock ads, no requests to its servers.
+      testMode: options.developmentBuild,
+      bannerArea,
+      sound: options.sound,
+      log,
+      onFullScreen: options.onFullScreen,
+    });
+  }
+  if (page.provider !== "demo") return { service: new NoAdNetwork(), stats: () => NO_AD_STATS };
   const [{ DemoNetwork }, { pageDemoScreen, DEMO_BANNER_HEIGHT }] = await Promise.all([
     import("./demoNetwork"),
     import("./demoScreen"),

@@ -2,6 +2,9 @@ import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 import { PLACEHOLDER_AD_SETTINGS } from "../../scenes/play/ads/adIdentifiers";
 import { ADMOB_TEST_IDS } from "../ads/admobTestIds";
 import { nativePlatform } from "../native/nativeApp";
+import { PRIVACY_POLICY_ENV } from "./publisherSettings";
+
+export { PRIVACY_POLICY_ENV } from "./publisherSettings";
 
 /** The build environment's name for each identifier: what the page reads and the app sync checks. */
 export const AD_ENV_NAMES = {
@@ -30,9 +33,6 @@ export function adSettingsFromEnv(
     interstitialUnitId: pick("interstitialUnitId"),
   };
 }
-
-/** The build setting that holds the address of the publisher's privacy policy. */
-export const PRIVACY_POLICY_ENV = "VITE_PRIVACY_POLICY_URL";
 
 /**
  * The publisher's privacy policy, for a link the player can follow; undefined when the build has

@@ -11,7 +11,10 @@ export interface AdCallRecord {
   readonly args: readonly (string | boolean)[];
 }
 
-export type AdEvent = "loaded" | "failed" | "reward" | "closed";
+/** What the script can make the network or the viewer do. */
+export const AD_EVENTS = ["loaded", "failed", "withdrawn", "reward", "closed"] as const;
+
+export type AdEvent = (typeof AD_EVENTS)[number];
 
 /**
  * An ad service driven by hand. A request starts a load that stays under way until the script
@@ -80,6 +83,9 @@ export class ScriptedAds implements AdService {
         return;
       case "failed":
         this.loading = false;
+        return;
+      case "withdrawn":
+        this.ready = false;
         return;
       case "reward":
         if (this.showing) this.rewardPending = true;

@@ -83,8 +83,9 @@ export function overTable(element: HTMLElement, table: () => Rect): () => void {
 }
 
 /**
- * The controls on the page's own elements, inside the phone app only: in a browser the page is
- * the game's own site, with no consent tool and no store asking for a policy link.
+ * The controls on the page's own elements: inside the phone app, and in a browser whose ad
+ * network has a consent tool (Google's tag with its consent message). A browser without ads has
+ * no consent to change and no store asking for a policy link.
  */
 export function pagePrivacyControls(options: {
   /** Where the logical screen lies on the page. */
@@ -93,7 +94,7 @@ export function pagePrivacyControls(options: {
   readonly choices: PrivacyChoices | undefined;
   readonly log: FaultLog;
 }): PrivacyControls | undefined {
-  if (!isNativeApp()) return undefined;
+  if (!isNativeApp() && options.choices === undefined) return undefined;
   const element = document.querySelector<HTMLElement>("#privacy");
   const link = element?.querySelector("a");
   const button = element?.querySelector("button");
