@@ -20,6 +20,11 @@ export class BannerArea {
     this.change(() => (this.held = Math.max(this.held, cleanHeight(height))));
   }
 
+  /** Gives the held strip back to the table: no banner is wanted any more. */
+  release(): void {
+    this.change(() => (this.held = 0));
+  }
+
   /** The banner on screen now is this tall; 0 when none shows. */
   set(height: number): void {
     this.change(() => (this.shown = cleanHeight(height)));

@@ -7,6 +7,7 @@ import type {
   RewardedVideoRequest,
 } from "../../engine/ports";
 import { onceEach } from "../../engine/onceEach";
+import type { AdFree, BannerStrip } from "./adFree";
 import type { AdClock } from "./clock";
 import type { AdNetwork, AdStats, VideoViewer } from "./network";
 import { NO_AD_STATS } from "./network";
@@ -154,6 +155,13 @@ export interface PacedAdsOptions {
   readonly log: FaultLog;
   /** Told when a full-screen ad comes on screen and when the last one leaves it. */
   readonly onFullScreen?: (onScreen: boolean) => void;
+  /** A player who bought "Remove ads" gets no banner and no interstitial; the rewarded video stays. */
+  readonly adFree?: AdFree;
+  /**
+   * The strip the banner takes at the window's bottom, held or given back at the start of a
+   * level, where the banner is asked for: never during play, where a moving table costs a card.
+   */
+  readonly bannerStrip?: BannerStrip;
 }
 
 /**
@@ -184,6 +192,8 @@ export class PacedAds implements AdService {
     this.rewarded = new Loader("a rewarded video", this.ctx);
     this.interstitial = new Loader("an interstitial", this.ctx);
     this.banner = new Loader("a banner", this.ctx);
+    // The banner goes as soon as the purchase is granted; its strip waits for the next level.
+    options.adFree?.onChange((removed) => removed && this.dropBanner());
   }
 
   requestRewardedVideo(request: RewardedVideoRequest): void {
@@ -194,6 +204,7 @@ export class PacedAds implements AdService {
   }
 
   requestInterstitial(request: InterstitialRequest): void {
+    if (this.adsRemoved) return;
     this.interstitial.request(
       () => this.network.loadInterstitial(request),
       () => request.showWhenLoaded && this.showInterstitial(),
@@ -205,11 +216,19 @@ export class PacedAds implements AdService {
    * has no call that shows a banner later, so one that may not be shown on load is not loaded.
    */
   requestBanner(request: BannerRequest): void {
-    if (!request.showWhenLoaded || this.network.isBannerShowing()) return;
+    if (this.adsRemoved) {
+      this.options.bannerStrip?.release();
+      return;
+    }
+    if (!request.showWhenLoaded) return;
+    this.options.bannerStrip?.hold();
+    if (this.network.isBannerShowing()) return;
     this.banner.take();
     this.banner.request(() =>
       this.network.loadBanner(request).then(() => {
-        this.counts.bannersShown++;
+        // Bought while the banner was on its way: it never stays.
+        if (this.adsRemoved) this.dropBanner();
+        else this.counts.bannersShown++;
       }),
     );
   }
@@ -238,7 +257,7 @@ export class PacedAds implements AdService {
   }
 
   showInterstitial(): void {
-    if (this.interstitialOnScreen || !this.interstitial.take()) return;
+    if (this.adsRemoved || this.interstitialOnScreen || !this.interstitial.take()) return;
     this.counts.interstitialsShown++;
     this.interstitialOnScreen = true;
     this.present(
@@ -270,6 +289,17 @@ export class PacedAds implements AdService {
 
   stats(): AdStats {
     return { ...this.counts };
+  }
+
+  private get adsRemoved(): boolean {
+    return this.options.adFree?.adsRemoved === true;
+  }
+
+  private dropBanner(): void {
+    this.banner.take();
+    answerOf(() => this.network.removeBanner?.() ?? Promise.resolve()).catch((cause: unknown) =>
+      this.log.warn("ads: the banner could not be taken down", cause),
+    );
   }
 
   private present(what: string, show: () => Promise<void>, onGone: () => void): void {
