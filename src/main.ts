@@ -12,6 +12,7 @@ import { effectsSeed, seededRandom } from "./platform/random";
 import { AccessLayer } from "./platform/browser/layers/access/layer";
 import { calmOpacity } from "./platform/browser/layers/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/layers/access/reducedMotion";
+import { AdFree } from "./platform/ads/adFree";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
@@ -34,7 +35,8 @@ import { showStartFailure } from "./platform/browser/start/startFailure";
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/render/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
-import { appHaptics } from "./platform/native/nativeApp";
+import { appHaptics, appReviewPrompt } from "./platform/native/nativeApp";
+import { startPurchases } from "./platform/purchases/startPurchases";
 import { KEEP_CLEAR } from "./scenes/keepClear";
 import { feelOf } from "./scenes/view/feel";
 import { TableWatcher } from "./scenes/view/moments";
@@ -79,6 +81,8 @@ async function start(): Promise<void> {
   const access = new AccessLayer(canvas, LOGICAL, () => stage.rect());
   // The pointer is connected once the game runs, and no ad can open before that.
   let dropPresses = () => {};
+  let fullScreenAd = false;
+  const adFree = new AdFree();
   // Started before the resources load, so that the ad network's start and consent are done by play.
   const adsStarting = startAds({
     search: location.search,
@@ -86,12 +90,24 @@ async function start(): Promise<void> {
     settings: adSettings,
     bannerArea,
     log,
+    adFree,
     onFullScreen: (onScreen) => {
+      fullScreenAd = onScreen;
       audio.setMuted(onScreen, "fullScreenAd");
       access.coveredByAd(onScreen);
       if (onScreen) dropPresses();
     },
   });
+  const purchasesStarting = startPurchases({
+    search: location.search,
+    env: import.meta.env,
+    adFree,
+    storage: () => window.localStorage,
+    table: () => stage.rect(),
+    logical: LOGICAL,
+    log,
+  });
+  const reviewStarting = appReviewPrompt(log, () => fullScreenAd);
   const motion = watchReducedMotion();
   let onScreen = () => {};
   const updates = keepOffline({
@@ -138,6 +154,8 @@ async function start(): Promise<void> {
     choices: ads.privacy,
     log,
   });
+  const purchases = await purchasesStarting;
+  const review = await reviewStarting;
   const haptics = await hapticsStarting;
   const felt = new TableWatcher();
   const ports: Ports = {
@@ -191,6 +209,8 @@ async function start(): Promise<void> {
       if (haptics) for (const moment of felt.moments(runtime.scene)) haptics.feel(feelOf(moment));
       updates.follow(runtime.scene);
       privacy?.follow(runtime.scene);
+      purchases?.follow(runtime.scene);
+      review?.follow(runtime.scene);
       // A scene may name the window's title; the game's scenes name none, so the page's own stays.
       const title = runtime.scene.definition.title;
       if (title !== "" && document.title !== title) document.title = title;
