@@ -150,6 +150,20 @@ const seen = (l: Launched): Offer & { adsRemoved: boolean } => ({
 const OFFERED = { phase: "offered", busy: false, notice: undefined, adsRemoved: false };
 const OWNED = { phase: "owned", busy: false, adsRemoved: true };
 
+/** Launches the app and lets the store answer its first questions. */
+async function opened(s: Subject): Promise<Launched> {
+  const l = await s.launch();
+  await answered(s);
+  return l;
+}
+
+/** A tap on a button, and the store's answer to it. */
+async function tapped(s: Subject, tap: () => Promise<void>): Promise<void> {
+  const done = tap();
+  await answered(s);
+  await done;
+}
+
 describe.each(SUBJECTS)("the purchase over $name", ({ make }) => {
   it("is offered at the store's price; once bought the ads go, and the device keeps it", async () => {
     const s = make();
@@ -166,60 +180,45 @@ describe.each(SUBJECTS)("the purchase over $name", ({ make }) => {
     expect(l.warnings).toEqual([]);
   });
 
-  it("declined by the player: offered again, nothing said, nothing kept", async () => {
+  it.each<{ answer: SheetAnswer; case: string; notice: string | undefined; warnings: RegExp[] }>([
+    { answer: "cancel", case: "declined by the player: nothing said", notice: undefined, warnings: [] },
+    {
+      answer: "fail",
+      case: "failed: the player is told",
+      notice: "failed",
+      warnings: [/did not go through/],
+    },
+  ])("$case, offered again, nothing kept", async ({ answer, notice, warnings }) => {
     const s = make();
-    s.answer("cancel");
-    const l = await s.launch();
-    await answered(s);
-    const buying = l.removeAds.buy();
-    await answered(s);
-    await buying;
-    expect(seen(l)).toMatchObject(OFFERED);
+    s.answer(answer);
+    const l = await opened(s);
+    await tapped(s, () => l.removeAds.buy());
+    expect(seen(l)).toMatchObject({ ...OFFERED, notice });
     expect(s.kept.value).toBeUndefined();
-    expect(l.warnings).toEqual([]);
-  });
-
-  it("failed: offered again, and the player is told", async () => {
-    const s = make();
-    s.answer("fail");
-    const l = await s.launch();
-    await answered(s);
-    const buying = l.removeAds.buy();
-    await answered(s);
-    await buying;
-    expect(seen(l)).toMatchObject({ ...OFFERED, notice: "failed" });
-    expect(l.warnings).toEqual([expect.stringMatching(/did not go through/)]);
+    expect(l.warnings).toEqual(warnings.map((w) => expect.stringMatching(w)));
   });
 
   it("pending: shown as pending with the ads still on, and granted at a launch after the payment went through", async () => {
     const s = make();
     s.answer("pending");
-    const first = await s.launch();
-    await answered(s);
-    const buying = first.removeAds.buy();
-    await answered(s);
-    await buying;
+    const first = await opened(s);
+    await tapped(s, () => first.removeAds.buy());
     expect(seen(first)).toMatchObject({ phase: "pending", adsRemoved: false });
     expect(s.kept.value).toBeUndefined();
 
     s.answer("buy");
     s.completePending();
-    const later = await s.launch();
-    await answered(s);
-    expect(seen(later)).toMatchObject(OWNED);
+    expect(seen(await opened(s))).toMatchObject(OWNED);
     expect(s.kept.value).toEqual({ removeAds: true });
   });
 
   it("restored on a new device, from a purchase made on another", async () => {
     const s = make();
     s.boughtElsewhere();
-    const l = await s.launch();
-    await answered(s);
+    const l = await opened(s);
     if (!s.listsOtherDevicesAtLaunch) {
       expect(seen(l)).toMatchObject(OFFERED);
-      const restoring = l.removeAds.restore();
-      await answered(s);
-      await restoring;
+      await tapped(s, () => l.removeAds.restore());
       expect(seen(l).notice).toBe("restored");
     }
     expect(seen(l)).toMatchObject(OWNED);
@@ -228,21 +227,15 @@ describe.each(SUBJECTS)("the purchase over $name", ({ make }) => {
 
   it("restore with nothing bought says so, and offers the purchase still", async () => {
     const s = make();
-    const l = await s.launch();
-    await answered(s);
-    const restoring = l.removeAds.restore();
-    await answered(s);
-    await restoring;
+    const l = await opened(s);
+    await tapped(s, () => l.removeAds.restore());
     expect(seen(l)).toMatchObject({ ...OFFERED, notice: "nothing to restore" });
   });
 
   it("refunded: the kept purchase holds only until the store answers at the next launch", async () => {
     const s = make();
-    const first = await s.launch();
-    await answered(s);
-    const buying = first.removeAds.buy();
-    await answered(s);
-    await buying;
+    const first = await opened(s);
+    await tapped(s, () => first.removeAds.buy());
 
     s.refund();
     const later = await s.launch();
@@ -257,15 +250,11 @@ describe.each(SUBJECTS)("the purchase over $name", ({ make }) => {
 
   it("store out of reach: a kept purchase holds, nothing is sold, and the next launch asks again", async () => {
     const s = make();
-    const first = await s.launch();
-    await answered(s);
-    const buying = first.removeAds.buy();
-    await answered(s);
-    await buying;
+    const first = await opened(s);
+    await tapped(s, () => first.removeAds.buy());
 
     s.reachable(false);
-    const offline = await s.launch();
-    await answered(s);
+    const offline = await opened(s);
     expect(seen(offline)).toMatchObject(OWNED);
     expect(s.kept.value).toEqual({ removeAds: true });
     expect(offline.warnings).toEqual([
@@ -273,92 +262,72 @@ describe.each(SUBJECTS)("the purchase over $name", ({ make }) => {
     ]);
 
     s.kept.value = undefined;
-    const stranger = await s.launch();
-    await answered(s);
+    const stranger = await opened(s);
     expect(seen(stranger), "no price, so no sale").toMatchObject({ ...OFFERED, price: undefined });
     await stranger.removeAds.buy();
     expect(seen(stranger).phase).toBe("offered");
 
     s.reachable(true);
-    const back = await s.launch();
-    await answered(s);
-    expect(seen(back)).toMatchObject(OWNED);
+    expect(seen(await opened(s))).toMatchObject(OWNED);
   });
 });
+
+/** The plugin's adapter on one platform, launched and answered; `arrange` sets the store up first. */
+async function launchedOver(platform: NativePlatform, arrange: (plugin: FakeNativePurchases) => void) {
+  const clock = new ManualClock();
+  const plugin = new FakeNativePurchases(platform, PRODUCT);
+  arrange(plugin);
+  const store = () => new NativeStore(plugin, PRODUCT, { warn: () => {} });
+  const launched = await launcher(clock, new MemoryRecord(), store)();
+  await clock.advance(1000);
+  return { clock, plugin, ...launched };
+}
 
 describe("the purchase through the store plugin", () => {
   it.each(["android", "ios"] as const)(
     "on %s, never consumes the product, and grants it only once the store has acknowledged it",
     async (platform) => {
-      const clock = new ManualClock();
-      const plugin = new FakeNativePurchases(platform, PRODUCT);
-      plugin.acknowledgeFails = true;
-      const kept = new MemoryRecord();
-      const launch = launcher(clock, kept, () => new NativeStore(plugin, PRODUCT, { warn: () => {} }));
-      const first = await launch();
-      await clock.advance(1000);
-      await first.removeAds.buy();
-      expect(plugin.options.find((o) => o.method === "purchaseProduct")?.options).toEqual({
+      const l = await launchedOver(platform, (plugin) => void (plugin.acknowledgeFails = true));
+      await l.removeAds.buy();
+      expect(l.plugin.options.find((o) => o.method === "purchaseProduct")?.options).toEqual({
         productIdentifier: PRODUCT,
         productType: "inapp",
         isConsumable: false,
         autoAcknowledgePurchases: false,
       });
-      expect(seen(first), "paid, but not acknowledged").toMatchObject({
-        phase: "pending",
-        adsRemoved: false,
-      });
+      expect(seen(l), "paid, but not acknowledged").toMatchObject({ phase: "pending", adsRemoved: false });
 
-      plugin.acknowledgeFails = false;
-      first.removeAds.recheck();
-      await clock.advance(1000);
-      expect(seen(first)).toMatchObject(OWNED);
-      expect(plugin.calls.filter((c) => c === "acknowledgePurchase")).toHaveLength(
-        platform === "android" ? 2 : 1,
-      );
-      expect(plugin.calls).not.toContain("consumePurchase");
+      l.plugin.acknowledgeFails = false;
+      l.removeAds.recheck();
+      await l.clock.advance(1000);
+      expect(seen(l)).toMatchObject(OWNED);
+      const acknowledgements = l.plugin.calls.filter((c) => c === "acknowledgePurchase");
+      expect(acknowledgements).toHaveLength(platform === "android" ? 2 : 1);
+      expect(l.plugin.calls).not.toContain("consumePurchase");
     },
   );
 
   it("on Android, a pending purchase that completes while the app runs is granted at the next result screen", async () => {
-    const clock = new ManualClock();
-    const plugin = new FakeNativePurchases("android", PRODUCT);
-    plugin.sheetAnswer = "pending";
-    const launch = launcher(
-      clock,
-      new MemoryRecord(),
-      () => new NativeStore(plugin, PRODUCT, { warn: () => {} }),
-    );
-    const l = await launch();
-    await clock.advance(1000);
+    const l = await launchedOver("android", (plugin) => void (plugin.sheetAnswer = "pending"));
     await l.removeAds.buy();
     expect(seen(l).phase).toBe("pending");
     l.removeAds.recheck();
-    await clock.advance(1000);
+    await l.clock.advance(1000);
     expect(seen(l), "Play still lists it as pending").toMatchObject({ phase: "pending", adsRemoved: false });
-    expect(plugin.acknowledged, "a pending purchase cannot be acknowledged").toBe(false);
-    plugin.completePending();
+    expect(l.plugin.acknowledged, "a pending purchase cannot be acknowledged").toBe(false);
+    l.plugin.completePending();
     l.removeAds.recheck();
-    await clock.advance(1000);
+    await l.clock.advance(1000);
     expect(seen(l)).toMatchObject(OWNED);
-    expect(plugin.acknowledged).toBe(true);
+    expect(l.plugin.acknowledged).toBe(true);
   });
 
   it("on iOS, an approval StoreKit reports by itself is granted at once", async () => {
-    const clock = new ManualClock();
-    const plugin = new FakeNativePurchases("ios", PRODUCT);
-    plugin.sheetAnswer = "pending";
-    const launch = launcher(
-      clock,
-      new MemoryRecord(),
-      () => new NativeStore(plugin, PRODUCT, { warn: () => {} }),
-    );
-    const l = await launch();
-    await clock.advance(1000);
+    const l = await launchedOver("ios", (plugin) => void (plugin.sheetAnswer = "pending"));
     await l.removeAds.buy();
     expect(seen(l).phase).toBe("pending");
-    plugin.completePending();
-    await clock.advance(1000);
+    l.plugin.completePending();
+    await l.clock.advance(1000);
     expect(seen(l)).toMatchObject(OWNED);
   });
 
