@@ -1,18 +1,6 @@
 import type { AdClock } from "../ads/clock";
+import type { DemoStoreResult } from "./pageStoreOptions";
 import type { Ownership, PurchaseOutcome, PurchaseStore } from "./purchaseStore";
-
-/** How the simulated store answers: the purchase sheet's outcome, or the state of the store. */
-export const DEMO_STORE_RESULTS = [
-  "bought",
-  "declined",
-  "failed",
-  "pending",
-  "unreachable",
-  "refunded",
-  "restorable",
-] as const;
-
-export type DemoStoreResult = (typeof DEMO_STORE_RESULTS)[number];
 
 /**
  * The simulated store's record of the player's account, as a store's server keeps it: the

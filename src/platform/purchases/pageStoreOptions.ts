@@ -1,6 +1,17 @@
 import type { FaultLog } from "../../engine/ports";
-import type { DemoStoreResult } from "./demoStore";
-import { DEMO_STORE_RESULTS } from "./demoStore";
+
+/** How the simulated store answers: the purchase sheet's outcome, or the state of the store. */
+export const DEMO_STORE_RESULTS = [
+  "bought",
+  "declined",
+  "failed",
+  "pending",
+  "unreachable",
+  "refunded",
+  "restorable",
+] as const;
+
+export type DemoStoreResult = (typeof DEMO_STORE_RESULTS)[number];
 
 /** The stores a page can choose: the simulated store, or none (the browser has no app store). */
 export const PAGE_STORES = ["demo", "none"] as const;
