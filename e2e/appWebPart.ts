@@ -11,9 +11,12 @@ import capacitorConfig from "../capacitor.config";
 import type { NativePlatform } from "../src/platform/ads/admobTestIds";
 import { PRIVACY_POLICY_ENV } from "../src/platform/browser/adEnvironment";
 import { APP, ROOT, VITE_CLI } from "./testBuilds";
+import { REMOVE_ADS_PRODUCT_ENV } from "../src/platform/purchases/productId";
 
 /** The privacy policy the test build links to; an app build must carry one. */
 export const PRIVACY_POLICY_URL = "https://twelve-cards.example/privacy";
+/** The "Remove ads" product the test build sells. */
+export const REMOVE_ADS_PRODUCT = "remove_ads";
 
 const WEB_DIR = "web";
 
@@ -60,7 +63,11 @@ export default function appWebPart(): void {
   // The same build as the page's, with the one setting the page ignores and the app needs.
   run([VITE_CLI, "build", "--outDir", join(APP, WEB_DIR), "--emptyOutDir", "--logLevel", "error"], {
     cwd: ROOT,
-    env: { ...process.env, [PRIVACY_POLICY_ENV]: PRIVACY_POLICY_URL },
+    env: {
+      ...process.env,
+      [PRIVACY_POLICY_ENV]: PRIVACY_POLICY_URL,
+      [REMOVE_ADS_PRODUCT_ENV]: REMOVE_ADS_PRODUCT,
+    },
   });
   const cap = join(ROOT, "node_modules", "@capacitor", "cli", "bin", "capacitor");
   for (const platform of Object.keys(SYNCED_WEB_PART)) run([cap, "copy", platform], { cwd: APP });

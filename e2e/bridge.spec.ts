@@ -1,7 +1,8 @@
 /**
  * The app's web part as the phone runs it: the synced copy inside each native project, over
  * Capacitor's own bridge script, with the test as the native side answering the AdMob,
- * Preferences and Haptics plugins through the bridge's message protocol.
+ * Preferences, Haptics, store (NativePurchases) and InAppReview plugins through the bridge's
+ * message protocol.
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
@@ -13,7 +14,8 @@ import {
 import type { NativePlatform } from "../src/platform/ads/admobTestIds";
 import { AD_CARD, RETRY_BUTTON } from "../src/scenes/play/layout";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
-import { PRIVACY_POLICY_URL } from "./appWebPart";
+import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
+import { PRIVACY_POLICY_URL, REMOVE_ADS_PRODUCT } from "./appWebPart";
 import {
   stageBox,
   dealtLevel,
@@ -21,12 +23,15 @@ import {
   handCards,
   matches,
   levelText,
+  playAttempt,
+  playToResult,
   pointOn,
   state,
   tapCentre,
   topCard,
   waitForScene,
   waitUntilReady,
+  winningHand,
 } from "./game";
 import type { Answer, NativeShell, ScriptedPlugin } from "./nativeShell";
 import { launchApp } from "./nativeShell";
@@ -43,6 +48,10 @@ interface Device {
   readonly preferences: Record<string, string>;
   /** The player's tracking answer as iOS holds it. */
   tracking: "authorized" | "denied" | "notDetermined" | "restricted";
+  /** What the player's store account holds of "Remove ads". */
+  readonly store: { holding: "none" | "purchased"; acknowledged: boolean };
+  /** The interstitial stays up until the test dismisses it, as a viewer who watches it through. */
+  interstitialStays: boolean;
 }
 
 /** The ad SDK as it answers on a phone in the EEA: consent asked, then every ad fills. */
@@ -84,7 +93,10 @@ function admob(device: Device): ScriptedPlugin {
         return { data: { adUnitId: call.options.adId } };
       case "showInterstitial":
         later(() => shell.emit("AdMob", InterstitialAdPluginEvents.Showed));
-        setTimeout(() => shell.emit("AdMob", InterstitialAdPluginEvents.Dismissed), 300);
+        if (!device.interstitialStays)
+          setTimeout(() => shell.emit("AdMob", InterstitialAdPluginEvents.Dismissed), 300);
+        return {};
+      case "removeBanner":
         return {};
       case "prepareRewardVideoAd":
         later(() => shell.emit("AdMob", RewardAdPluginEvents.Loaded, { adUnitId: call.options.adId }));
@@ -116,6 +128,75 @@ function preferences(device: Device): ScriptedPlugin {
   };
 }
 
+const PLAY_TOKEN = "token-remove-ads";
+const APP_STORE_TRANSACTION = "2000000912345678";
+
+/** The "Remove ads" purchase as each platform's side of the store plugin reports it. */
+function transaction(platform: NativePlatform, acknowledged: boolean): Record<string, unknown> {
+  const made = {
+    productIdentifier: REMOVE_ADS_PRODUCT,
+    purchaseDate: "2026-05-01T10:00:00Z",
+    productType: "inapp",
+  };
+  return platform === "android"
+    ? {
+        ...made,
+        transactionId: PLAY_TOKEN,
+        purchaseToken: PLAY_TOKEN,
+        orderId: "GPA.3300-0000-0000-00000",
+        quantity: 1,
+        isAcknowledged: acknowledged,
+        purchaseState: "1",
+        appAccountToken: null,
+        willCancel: null,
+      }
+    : { ...made, transactionId: APP_STORE_TRANSACTION, ownershipType: "purchased", environment: "Sandbox" };
+}
+
+/** The store: the product at its price, the account's purchases; the purchase sheet waits for the test. */
+function nativePurchases(device: Device): ScriptedPlugin {
+  return (call, shell) => {
+    switch (call.methodName) {
+      case "getProducts":
+        return {
+          data: {
+            products: [
+              {
+                identifier: REMOVE_ADS_PRODUCT,
+                title: "Remove ads",
+                description: "Play without the banner and the interstitial ads",
+                price: 2.99,
+                priceString: "€2,99",
+                currencyCode: "EUR",
+                currencySymbol: "€",
+              },
+            ],
+          },
+        };
+      case "getPurchases":
+        return {
+          data: {
+            purchases:
+              device.store.holding === "purchased"
+                ? [transaction(shell.platform, device.store.acknowledged)]
+                : [],
+          },
+        };
+      case "purchaseProduct":
+      case "acknowledgePurchase":
+        return "hold";
+      case "restorePurchases":
+        return {};
+      default:
+        return { error: `NativePurchases.${call.methodName} is not scripted` };
+    }
+  };
+}
+
+/** The platform's rating sheet: asked for, and shown or not as the platform decides. */
+const inAppReview: ScriptedPlugin = (call): Answer =>
+  call.methodName === "requestReview" ? {} : { error: `InAppReview.${call.methodName} is not scripted` };
+
 /** The phone's haptic engine: every tap asked for is felt at once. */
 const haptics: ScriptedPlugin = (call): Answer =>
   ["impact", "notification"].includes(call.methodName)
@@ -130,11 +211,21 @@ interface Launched {
 }
 
 /**
- * Launches the app on a device whose preferences hold level 7 and whose page storage is empty;
- * dealt at random, or as the query's seed deals.
+ * Launches the app on a device whose preferences hold level 7 (and whatever else is given) and
+ * whose page storage is empty; dealt at random, or as the query's seed deals.
  */
-async function launch(page: Page, platform: NativePlatform, query = ""): Promise<Launched> {
-  const device: Device = { preferences: { save: '{"level":7}' }, tracking: "notDetermined" };
+async function launch(
+  page: Page,
+  platform: NativePlatform,
+  query = "",
+  kept: Record<string, string> = {},
+): Promise<Launched> {
+  const device: Device = {
+    preferences: { save: '{"level":7}', ...kept },
+    tracking: "notDetermined",
+    store: { holding: "none", acknowledged: false },
+    interstitialStays: false,
+  };
   const pageErrors: string[] = [];
   const warnings: string[] = [];
   page.on("pageerror", (e) => pageErrors.push(e.message));
@@ -160,6 +251,8 @@ async function launch(page: Page, platform: NativePlatform, query = ""): Promise
       AdMob: admob(device),
       Preferences: preferences(device),
       Haptics: haptics,
+      NativePurchases: nativePurchases(device),
+      InAppReview: inAppReview,
     },
     query,
   );
@@ -372,6 +465,103 @@ for (const platform of ["android", "ios"] as const) {
       expect(shell.errors).toEqual([]);
       expect(pageErrors).toEqual([]);
       expect(warnings).toEqual([]);
+    });
+
+    test('buys "Remove ads" through the store plugin: never consumed, granted once the store has acknowledged it, and then no banner and no interstitial', async ({
+      page,
+    }) => {
+      const { shell, device, pageErrors, warnings } = await launch(page, platform);
+      await dealtLevel(page);
+      await expect.poll(() => shell.callNames().includes("AdMob.showBanner")).toBe(true);
+      await expect.poll(() => shell.callNames().includes("AdMob.prepareInterstitial")).toBe(true);
+      expect(shell.callNames(), "the store is asked at launch").toContain("NativePurchases.getPurchases");
+      await tapCentre(page, RETRY_BUTTON);
+      await waitForScene(page, "GameOver");
+
+      const controls = page.getByRole("navigation", { name: "Purchases" });
+      const removeAds = controls.getByRole("button", { name: "Remove ads €2,99" });
+      await expect(removeAds).toBeVisible();
+      await expect(controls.getByRole("button", { name: "Restore purchases" })).toBeVisible();
+      // Over the table, below the screen's button and just above the privacy controls.
+      const table = await stageBox(page);
+      const belowButton = pointOn(table, 0, GAME_OVER_RETRY_BUTTON.y + GAME_OVER_RETRY_BUTTON.height).y;
+      const privacy = (await page.getByRole("link", { name: "Privacy policy" }).boundingBox())!;
+      const row = (await controls.boundingBox())!;
+      expect(row.y).toBeGreaterThanOrEqual(belowButton);
+      expect(row.y + row.height).toBeLessThanOrEqual(privacy.y);
+
+      const at = (await removeAds.boundingBox())!;
+      await page.touchscreen.tap(at.x + at.width / 2, at.y + at.height / 2);
+      await expect.poll(() => shell.isHeld("NativePurchases", "purchaseProduct")).toBe(true);
+      expect(shell.calls.find((c) => c.methodName === "purchaseProduct")?.options).toEqual({
+        productIdentifier: REMOVE_ADS_PRODUCT,
+        productType: "inapp",
+        isConsumable: false,
+        autoAcknowledgePurchases: false,
+      });
+      device.store.holding = "purchased";
+      shell.answerHeld("NativePurchases", "purchaseProduct", { data: transaction(platform, false) });
+      await expect.poll(() => shell.isHeld("NativePurchases", "acknowledgePurchase")).toBe(true);
+      expect(shell.calls.find((c) => c.methodName === "acknowledgePurchase")?.options).toEqual({
+        purchaseToken: platform === "android" ? PLAY_TOKEN : APP_STORE_TRANSACTION,
+      });
+      await page.waitForTimeout(300);
+      expect(shell.callNames(), "nothing granted before the store has acknowledged").not.toContain(
+        "AdMob.removeBanner",
+      );
+      device.store.acknowledged = true;
+      shell.answerHeld("NativePurchases", "acknowledgePurchase", {});
+      await expect(controls.getByRole("status")).toHaveText("Ads removed. Thank you!");
+      await expect.poll(() => shell.callNames().includes("AdMob.removeBanner")).toBe(true);
+      expect(device.preferences.purchases).toBe('{"removeAds":true}');
+      expect(shell.callNames()).not.toContain("NativePurchases.consumePurchase");
+
+      const before = shell.callNames().length;
+      await tapCentre(page, GAME_OVER_RETRY_BUTTON);
+      await waitForScene(page, "NewScene");
+      await tapCentre(page, RETRY_BUTTON);
+      await waitForScene(page, "GameOver");
+      await page.waitForTimeout(500);
+      const since = shell.callNames().slice(before);
+      expect(since.filter((n) => /showBanner|prepareInterstitial|showInterstitial/.test(n))).toEqual([]);
+      await expect(controls).toBeHidden();
+      expect(shell.errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
+      expect(warnings).toEqual([]);
+    });
+
+    test("asks for a rating after the third cleared level, never after a loss, and only once the interstitial has closed", async ({
+      page,
+    }) => {
+      // Two levels cleared on earlier launches.
+      const { shell, device, pageErrors } = await launch(page, platform, "?seed=3", {
+        review: '{"cleared":2}',
+      });
+      const asks = () => shell.callNames().filter((n) => n === "InAppReview.requestReview").length;
+      await playToResult(page, "lost");
+      await page.waitForTimeout(600);
+      expect(asks(), "a lost level's screen").toBe(0);
+      await tapCentre(page, GAME_OVER_RETRY_BUTTON);
+      await waitForScene(page, "NewScene");
+      while (!winningHand(await dealtLevel(page))) await playAttempt(page, "lost");
+
+      device.interstitialStays = true;
+      await playToResult(page, "won");
+      await expect.poll(() => shell.callNames().includes("AdMob.showInterstitial")).toBe(true);
+      await page.waitForTimeout(600);
+      expect(asks(), "not under the interstitial").toBe(0);
+      shell.emit("AdMob", InterstitialAdPluginEvents.Dismissed);
+      await expect.poll(asks).toBe(1);
+      expect(JSON.parse(device.preferences.review ?? "{}")).toMatchObject({
+        cleared: 3,
+        askedAt: expect.any(Number),
+      });
+      await page.waitForTimeout(300);
+      expect(asks(), "once").toBe(1);
+      await tapCentre(page, NEXT_LEVEL_BUTTON);
+      await waitForScene(page, "NewScene");
+      expect(shell.errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
   });
 }

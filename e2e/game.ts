@@ -119,11 +119,11 @@ export async function dealtLevel(page: Page): Promise<SceneSnapshot> {
 export type Outcome = "won" | "lost";
 
 /**
- * Plays one attempt to its result screen and on to the next deal. A win taps the whole winning
- * order at once, as a quick player does, while earlier cards still fly; a deal that cannot be
- * won, or an attempt meant to be lost, plays a wrong card or gives up on the retry button.
+ * Plays one attempt to its result screen. A win taps the whole winning order at once, as a quick
+ * player does, while earlier cards still fly; a deal that cannot be won, or an attempt meant to
+ * be lost, plays a wrong card or gives up on the retry button.
  */
-export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
+export async function playToResult(page: Page, want: Outcome): Promise<Outcome> {
   const s = await dealtLevel(page);
   const hand = handCards(s);
   const order = want === "won" ? winningHand(s) : undefined;
@@ -138,16 +138,20 @@ export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
       tapped.add(card.kind);
     }
     await waitForScene(page, "LevelCleared");
-    await tapCentre(page, NEXT_LEVEL_BUTTON);
-    await waitForScene(page, "NewScene");
     return "won";
   }
   const wrong = hand.find((card) => !matches(faceOf(card), topCard(s)));
   await tapCentre(page, wrong ?? RETRY_BUTTON);
   await waitForScene(page, "GameOver");
-  await tapCentre(page, GAME_OVER_RETRY_BUTTON);
-  await waitForScene(page, "NewScene");
   return "lost";
+}
+
+/** Plays one attempt to its result screen and on to the next deal. */
+export async function playAttempt(page: Page, want: Outcome): Promise<Outcome> {
+  const outcome = await playToResult(page, want);
+  await tapCentre(page, outcome === "won" ? NEXT_LEVEL_BUTTON : GAME_OVER_RETRY_BUTTON);
+  await waitForScene(page, "NewScene");
+  return outcome;
 }
 
 /**

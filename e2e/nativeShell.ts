@@ -47,6 +47,16 @@ const PLUGIN_SOURCES: readonly Readonly<Record<NativePlatform, string>>[] = [
       "@capacitor/preferences/android/src/main/java/com/capacitorjs/plugins/preferences/PreferencesPlugin.java",
     ios: "@capacitor/preferences/ios/Sources/PreferencesPlugin/PreferencesPlugin.swift",
   },
+  {
+    android:
+      "@capgo/native-purchases/android/src/main/java/ee/forgr/nativepurchases/NativePurchasesPlugin.java",
+    ios: "@capgo/native-purchases/ios/Sources/NativePurchasesPlugin/NativePurchasesPlugin.swift",
+  },
+  {
+    android:
+      "@capacitor-community/in-app-review/android/src/main/java/com/getcapacitor/community/inappreview/InAppReviewPlugin.java",
+    ios: "@capacitor-community/in-app-review/ios/Sources/InAppReviewPlugin/InAppReviewPlugin.swift",
+  },
 ];
 
 interface PluginHeader {
@@ -200,7 +210,9 @@ export interface NativeCall {
   readonly options: Record<string, unknown>;
 }
 
-export type Answer = { readonly data?: Record<string, unknown> } | { readonly error: string } | "hold";
+/** An error carries the code Android's `call.reject(message, code)` adds; iOS's rejections have none. */
+export type Answer =
+  { readonly data?: Record<string, unknown> } | { readonly error: string; readonly code?: string } | "hold";
 
 /** A plugin as scripted by the test: each call answered at once, or held for the test to answer. */
 export type ScriptedPlugin = (call: NativeCall, shell: NativeShell) => Answer;
@@ -307,9 +319,10 @@ export class NativeShell {
   }
 
   private reply(call: NativeCall, answer: Exclude<Answer, "hold">): void {
-    if ("error" in answer)
-      this.send({ ...this.result(call, false), success: false, error: { message: answer.error } });
-    else this.send({ ...this.result(call, false), success: true, data: answer.data ?? {} });
+    if ("error" in answer) {
+      const error = { message: answer.error, ...(answer.code ? { code: answer.code } : {}) };
+      this.send({ ...this.result(call, false), success: false, error });
+    } else this.send({ ...this.result(call, false), success: true, data: answer.data ?? {} });
   }
 
   /** Android replies through the message listener's reply proxy; iOS evaluates `fromNative`. */

@@ -14,6 +14,7 @@ import { effectsSeed, seededRandom } from "./platform/random";
 import { AccessLayer } from "./platform/browser/layers/access/layer";
 import { calmOpacity } from "./platform/browser/layers/access/calmParticles";
 import { watchReducedMotion } from "./platform/browser/layers/access/reducedMotion";
+import { AdFree } from "./platform/ads/adFree";
 import { BannerArea } from "./platform/ads/bannerArea";
 import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
@@ -45,7 +46,8 @@ import { scriptArrived, showStartFailure } from "./platform/browser/start/startF
 import { installTestHook } from "./platform/browser/testHook";
 import { canvasTextMeasurer } from "./platform/browser/render/textMeasure";
 import { levelStoreFor } from "./platform/native/levelMirror";
-import { appHaptics } from "./platform/native/nativeApp";
+import { appHaptics, appReviewPrompt } from "./platform/native/nativeApp";
+import { startPurchases } from "./platform/purchases/startPurchases";
 import { KEEP_CLEAR } from "./game/keepClear";
 
 const LOGICAL = { width: gameConfig.windowWidth, height: gameConfig.windowHeight };
@@ -94,6 +96,8 @@ async function start(): Promise<void> {
   const access = new AccessLayer(canvas, LOGICAL, () => stage.rect());
   // The pointer is connected once the game runs, and no ad can open before that.
   let dropPresses = () => {};
+  let fullScreenAd = false;
+  const adFree = new AdFree();
   // Started before the resources load, so that the ad network's start and consent are done by play.
   const adsStarting = startAds({
     search: location.search,
@@ -103,12 +107,24 @@ async function start(): Promise<void> {
     sound,
     bannerArea,
     log,
+    adFree,
     onFullScreen: (adShowing) => {
+      fullScreenAd = adShowing;
       audio.setMuted(adShowing, "fullScreenAd");
       access.coveredByAd(adShowing);
       if (adShowing) dropPresses();
     },
   });
+  const purchasesStarting = startPurchases({
+    search: location.search,
+    env: import.meta.env,
+    adFree,
+    storage: () => window.localStorage,
+    table: () => stage.rect(),
+    logical: LOGICAL,
+    log,
+  });
+  const reviewStarting = appReviewPrompt(log, () => fullScreenAd);
   const motion = watchReducedMotion();
   // Resolved by the first frame drawn: fetching the whole game for offline play waits for it.
   let gameShown = () => {};
@@ -151,6 +167,8 @@ async function start(): Promise<void> {
     log,
   });
   const saveNotice = pageSaveNotice({ table: () => stage.rect(), logical: LOGICAL, store: deviceStore });
+  const purchases = await purchasesStarting;
+  const review = await reviewStarting;
   const haptics = (await hapticsStarting) ?? pageVibration(log, () => sound.on);
   const ports: Ports = {
     random: seededRandom(seed),
@@ -175,6 +193,8 @@ async function start(): Promise<void> {
     updates,
     privacy,
     saveNotice,
+    purchases,
+    review,
     titleLayer(document),
   ];
 

@@ -101,11 +101,28 @@ describe("app:sync", () => {
   it("syncs both apps with Google's test identifiers when no settings are given, and says so", () => {
     const synced = plan([], {});
     expect(synced.platforms).toEqual(["android", "ios"]);
-    expect(synced.notices).toEqual([expect.stringMatching(/Google's test identifiers/)]);
+    expect(synced.notices).toEqual([
+      expect.stringMatching(/Google's test identifiers/),
+      expect.stringMatching(/sells no "Remove ads"/),
+    ]);
     expect(synced.files.map((file) => file.content)).toEqual([
       `adMobAppId=${ADMOB_TEST_IDS.android.adApplicationId}\nversionName=1.0.7\nversionCode=10007\n`,
       `ADMOB_APP_ID = ${ADMOB_TEST_IDS.ios.adApplicationId}\nMARKETING_VERSION = 1.0.7\nCURRENT_PROJECT_VERSION = 10007\n`,
     ]);
+  });
+
+  it.each(["remove_ads", "com.twelvecards.removeads", "1.noads"])(
+    'sells "Remove ads" under a product id both stores take: %s',
+    (id) => {
+      const synced = plan(["--mode", "android"], { ...RELEASE, VITE_REMOVE_ADS_PRODUCT_ID: id });
+      expect(synced.notices).toEqual([]);
+    },
+  );
+
+  it.each(["remove ads", "_remove_ads", "remove-ads", "a".repeat(101)])("refuses the product id %s", (id) => {
+    expect(() => plan(["--mode", "android"], { ...RELEASE, VITE_REMOVE_ADS_PRODUCT_ID: id })).toThrow(
+      /VITE_REMOVE_ADS_PRODUCT_ID is not a store product id/,
+    );
   });
 
   it("lets a development sync go without a privacy policy", () => {

@@ -17,6 +17,7 @@ import {
   PRIVACY_POLICY_ENV,
 } from "../../src/platform/browser/adEnvironment";
 import { privacyPolicyProblems } from "../../src/platform/browser/publisherSettings";
+import { productIdProblem, REMOVE_ADS_PRODUCT_ENV } from "../../src/platform/purchases/productId";
 import { appVersion } from "./appVersion";
 
 const PUBLISHER = String.raw`ca-app-pub-\d{16}`;
@@ -148,6 +149,11 @@ export function planSync(options: {
     );
   }
 
+  const productProblem = productIdProblem(env);
+  if (productProblem) problems.push(productProblem);
+  else if ((env[REMOVE_ADS_PRODUCT_ENV] ?? "").trim() === "")
+    notices.push(`no ${REMOVE_ADS_PRODUCT_ENV}: the app sells no "Remove ads"`);
+
   let files: GeneratedFile[] = [];
   try {
     files = appSettingFiles({ env, platforms, packageVersion: options.packageVersion });
@@ -186,7 +192,8 @@ function main(): void {
   );
   const plan = planSync({
     args: process.argv.slice(2),
-    envFor: (mode) => loadEnv(mode, root, ["VITE_AD_", PRIVACY_POLICY_ENV, IOS_TEAM_ENV]),
+    envFor: (mode) =>
+      loadEnv(mode, root, ["VITE_AD_", PRIVACY_POLICY_ENV, IOS_TEAM_ENV, REMOVE_ADS_PRODUCT_ENV]),
     packageVersion,
   });
   for (const notice of plan.notices) console.log(`app:sync: ${notice}`);

@@ -339,6 +339,27 @@ describe("the AdMob banner", () => {
     expect(bannerArea.height()).toBe(reserved);
   });
 
+  it("is taken down with its strip, and one still loading (iOS shows it when it arrives) is taken down as it comes", async () => {
+    const { plugin, network, bannerArea } = adapter();
+    void network.loadBanner(BANNER);
+    await settle();
+    plugin.bannerLoads(56);
+    await network.removeBanner();
+    expect([network.isBannerShowing(), bannerArea.height()]).toEqual([false, 0]);
+
+    let settled = false;
+    void network.loadBanner(BANNER).then(() => (settled = true));
+    await settle();
+    await network.removeBanner();
+    await settle();
+    expect(settled, "the load under way ends with the removal").toBe(true);
+    const removals = plugin.calls.filter((c) => c === "removeBanner").length;
+    plugin.bannerLoads(56);
+    await settle();
+    expect(plugin.calls.filter((c) => c === "removeBanner").length).toBe(removals + 1);
+    expect([network.isBannerShowing(), bannerArea.height()]).toEqual([false, 0]);
+  });
+
   it("takes a size by AdMob's name, and falls back to the adaptive banner for an unknown one", async () => {
     const { plugin, network, warnings } = adapter();
     void network.loadBanner({ ...BANNER, size: "LARGE_BANNER" });

@@ -50,6 +50,8 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
   private video: VideoOnScreen | undefined;
   private interstitialGone: (() => void) | undefined;
   private bannerOnScreen = false;
+  /** Cleared when the banner is taken down, so that one arriving late is taken down too. */
+  private bannerWanted = false;
   private bannerReservesSpace = false;
   private bannerLoad: { readonly loaded: () => void; readonly failed: (cause: Error) => void } | undefined;
 
@@ -102,6 +104,7 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
 
   async loadBanner(request: BannerRequest): Promise<void> {
     await this.start();
+    this.bannerWanted = true;
     this.bannerReservesSpace = request.reserveScreenSpace && !request.atTop;
     const loaded = new Promise<void>((resolve, reject) => {
       this.bannerLoad = { loaded: resolve, failed: reject };
@@ -123,6 +126,23 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
 
   isBannerShowing(): boolean {
     return this.bannerOnScreen;
+  }
+
+  /**
+   * iOS's plugin takes down only a banner already on screen, and tells no new size: one still
+   * loading would show once it arrives, so it is taken down then, and the strip is cleared here.
+   */
+  async removeBanner(): Promise<void> {
+    this.bannerWanted = false;
+    this.bannerOnScreen = false;
+    const load = this.bannerLoad;
+    this.bannerLoad = undefined;
+    try {
+      await this.options.plugin.removeBanner();
+    } finally {
+      this.options.bannerArea.set(0);
+      load?.loaded();
+    }
   }
 
   private async begin(): Promise<void> {
@@ -193,6 +213,14 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
   }
 
   private bannerLoaded(): void {
+    if (!this.bannerWanted) {
+      this.options.plugin
+        .removeBanner()
+        .catch((cause: unknown) =>
+          this.options.log.warn("ads: a late banner could not be taken down", cause),
+        );
+      return;
+    }
     this.bannerOnScreen = true;
     this.bannerLoad?.loaded();
     this.bannerLoad = undefined;
@@ -208,7 +236,7 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
 
   private bannerSized(size: AdMobBannerSize): void {
     if (!(size.height > 0)) this.bannerOnScreen = false;
-    const reserve = this.bannerReservesSpace && size.height > 0;
+    const reserve = this.bannerWanted && this.bannerReservesSpace && size.height > 0;
     this.options.bannerArea.set(reserve ? size.height + this.options.safeAreaBottom() : 0);
   }
 

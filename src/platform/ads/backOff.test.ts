@@ -64,7 +64,7 @@ describe("with no fill at all", () => {
           clock,
           fill: "none",
           adSeconds: 5,
-          screen: { showBanner: nothing, openFullScreen: nothing },
+          screen: { showBanner: nothing, removeBanner: nothing, openFullScreen: nothing },
         }),
       );
       const warnings: string[] = [];

@@ -20,7 +20,7 @@ export class BannerArea {
     this.change(() => (this.held = Math.max(this.held, cleanHeight(height))));
   }
 
-  /** Gives the held strip back to the game, as when the banner it was held for will not come. */
+  /** Gives the held strip back to the table: the banner it was held for will not come, or is no longer wanted. */
   release(): void {
     this.change(() => (this.held = 0));
   }

@@ -121,6 +121,7 @@ function demo(): Subject {
   let closeAd: (() => void) | undefined;
   const screen: DemoOptions["screen"] = {
     showBanner: () => {},
+    removeBanner: () => {},
     openFullScreen: ({ onClose }): DemoFullScreenAd => {
       closeAd = onClose;
       return { countdown: () => {}, finished: () => {}, close: () => {} };

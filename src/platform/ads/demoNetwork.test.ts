@@ -11,6 +11,7 @@ function demo(fill: DemoFill = "full", adSeconds = 3) {
   let close = () => {};
   const screen: DemoScreen = {
     showBanner: () => seen.push("banner"),
+    removeBanner: () => seen.push("banner removed"),
     openFullScreen: ({ kind, seconds, onClose }) => {
       seen.push(`${kind} ${seconds}`);
       close = onClose;
@@ -33,6 +34,22 @@ describe("the simulated network", () => {
     expect([loaded, d.network.isBannerShowing(), d.seen]).toEqual([false, false, []]);
     await d.clock.advance(1);
     expect([loaded, d.network.isBannerShowing(), d.seen]).toEqual([true, true, ["banner"]]);
+  });
+
+  it("takes its banner down, and shows none from a load that ends after the removal", async () => {
+    const d = demo();
+    void d.network.loadBanner();
+    await d.clock.advance(DEMO_LOAD_MS);
+    await d.network.removeBanner();
+    let loaded = false;
+    void d.network.loadBanner().then(() => (loaded = true));
+    await d.network.removeBanner();
+    await d.clock.advance(DEMO_LOAD_MS);
+    expect([loaded, d.network.isBannerShowing(), d.seen]).toEqual([
+      true,
+      false,
+      ["banner", "banner removed", "banner removed"],
+    ]);
   });
 
   it("counts a video down to its reward, which it hands over once the video is closed", async () => {

@@ -6,6 +6,7 @@ import type { AdNetwork, VideoViewer } from "./network";
 /** What the simulated network puts on the page; the browser draws it, tests stand in for it. */
 export interface DemoScreen {
   showBanner(): void;
+  removeBanner(): void;
   /** Opens a full-screen ad showing `seconds` to go; `onClose` runs when the viewer closes it. */
   openFullScreen(ad: {
     readonly kind: "interstitial" | "rewarded video";
@@ -39,6 +40,8 @@ export const DEMO_LOAD_MS = 1000;
  */
 export class DemoNetwork implements AdNetwork {
   private bannerShowing = false;
+  /** Counts banner loads and removals: a load that ends after a removal shows nothing. */
+  private bannerTurn = 0;
 
   constructor(private readonly options: DemoOptions) {}
 
@@ -51,13 +54,21 @@ export class DemoNetwork implements AdNetwork {
   }
 
   async loadBanner(): Promise<void> {
+    const turn = ++this.bannerTurn;
     await this.load();
+    if (turn !== this.bannerTurn) return;
     this.options.screen.showBanner();
     this.bannerShowing = true;
   }
 
   isBannerShowing(): boolean {
     return this.bannerShowing;
+  }
+
+  async removeBanner(): Promise<void> {
+    this.bannerTurn++;
+    this.bannerShowing = false;
+    this.options.screen.removeBanner();
   }
 
   /** The reward waits for the close, so the joker is thrown onto a table the player can see. */

@@ -47,6 +47,11 @@ export function pageDemoScreen(bannerArea: BannerArea): DemoScreen {
       bannerArea.set(DEMO_BANNER_HEIGHT);
     },
 
+    removeBanner() {
+      document.querySelector(".demo-ad-banner")?.remove();
+      bannerArea.set(0);
+    },
+
     openFullScreen({ kind, seconds, onClose }): DemoFullScreenAd {
       const texts = TEXTS[kind];
       const id = `demo-ad-${++overlays}`;

@@ -46,6 +46,11 @@ export interface AdNetwork {
   loadBanner?(request: BannerRequest): Promise<void>;
   /** A network may take its banner down by itself, e.g. when a refresh fails. */
   isBannerShowing(): boolean;
+  /**
+   * Takes the banner off the screen, after a "Remove ads" purchase; a banner load under way then
+   * settles without putting one on screen. A network without banners needs none.
+   */
+  removeBanner?(): Promise<void>;
 }
 
 /** What a provider has done since the page opened, for the browser tests and the developer. */

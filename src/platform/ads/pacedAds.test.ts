@@ -2,6 +2,8 @@ import { describe, expect, it } from "vitest";
 import type { BannerRequest, InterstitialRequest } from "../../engine/ports";
 import { rewardedRequest } from "../../testing/ads";
 import { ManualClock, settle } from "../../testing/manualClock";
+import { AdFree } from "./adFree";
+import { BannerArea } from "./bannerArea";
 import type { AdNetwork, ScreenWatcher, VideoViewer } from "./network";
 import { PacedAds } from "./pacedAds";
 import { LOAD_GIVE_UP_MS, SHOW_GIVE_UP_MS, retryDelayMs } from "./pacing";
@@ -20,6 +22,7 @@ class HandNetwork implements AdNetwork {
   /** How each rewarded load can be taken back, in the order they were made. */
   readonly withdrawals: (() => void)[] = [];
   bannerOnScreen = false;
+  bannersRemoved = 0;
 
   readonly loadBanner?: () => Promise<void>;
 
@@ -37,6 +40,10 @@ class HandNetwork implements AdNetwork {
   };
   loadInterstitial = () => this.load("interstitial");
   isBannerShowing = () => this.bannerOnScreen;
+  removeBanner = async () => {
+    this.bannersRemoved++;
+    this.bannerOnScreen = false;
+  };
   showRewardedVideo = (viewer: VideoViewer) =>
     new Promise<void>((gone) => this.shows.push({ kind: "video", viewer, gone }));
   showInterstitial = (watcher: ScreenWatcher) =>
@@ -87,16 +94,32 @@ const BANNER: BannerRequest = {
   testAds: false,
 };
 
+/** The strip a 50 px banner holds, as the demo's is. */
+const STRIP = 50;
+
 function paced(network = new HandNetwork()) {
   const clock = new ManualClock();
   const screens: boolean[] = [];
   const warnings: string[] = [];
+  const adFree = new AdFree();
+  const area = new BannerArea();
+  const strips: number[] = [];
+  area.onChange(() => strips.push(area.height()));
   const ads = new PacedAds(network, {
     clock,
     log: { warn: (m) => warnings.push(m) },
     onFullScreen: (on) => screens.push(on),
+    adFree,
+    bannerStrip: { hold: () => area.hold(STRIP), release: () => area.release() },
   });
-  return { clock, network, ads, screens, warnings };
+  return { clock, network, ads, screens, warnings, adFree, area, strips };
+}
+
+/** The three requests of a level's start, as the rules make them. */
+function levelStart(t: ReturnType<typeof paced>): void {
+  t.ads.requestRewardedVideo(rewardedRequest());
+  t.ads.requestBanner(BANNER);
+  t.ads.requestInterstitial(INTERSTITIAL);
 }
 
 /** Polls and asks as the reload rule does, every frame, for `ms` of time. */
@@ -229,6 +252,68 @@ describe("the banner", () => {
     const t = paced();
     t.ads.requestBanner({ ...BANNER, showWhenLoaded: false });
     expect(t.network.loads).toEqual([]);
+  });
+});
+
+describe('a player who bought "Remove ads"', () => {
+  it("loses the banner at once, and its strip at the next level's start; no interstitial shows again", async () => {
+    const t = paced();
+    levelStart(t);
+    t.network.loads[0]?.answer(true);
+    t.network.loads[1]?.answer(true);
+    await settle();
+    expect(t.network.bannerOnScreen).toBe(true);
+    // The result screen opens before its interstitial has loaded, and the player buys there.
+    t.ads.showInterstitial();
+    await t.network.answer(true);
+    t.adFree.set(true);
+    await settle();
+    expect(t.network.bannersRemoved).toBe(1);
+    expect(t.network.bannerOnScreen).toBe(false);
+    expect(t.area.height(), "the table stays where it is until the next level").toBe(STRIP);
+
+    const loads = t.network.loads.length;
+    levelStart(t);
+    expect(t.area.height()).toBe(0);
+    expect(t.strips, "the table moved once").toEqual([STRIP, 0]);
+    expect(t.network.loads.slice(loads), "no banner or interstitial is asked for").toEqual([]);
+    t.ads.showInterstitial();
+    expect(t.network.shows, "not even the one loaded before the purchase").toEqual([]);
+    expect(t.ads.isRewardedVideoReady(), "the ad card is still offered").toBe(true);
+    t.ads.showRewardedVideo();
+    expect(t.network.shows.map((s) => s.kind)).toEqual(["video"]);
+    t.ads.requestRewardedVideo(rewardedRequest());
+    expect(
+      t.network.loads.slice(loads).map((l) => l.kind),
+      "the next video loads as before",
+    ).toEqual(["rewarded video"]);
+    expect(t.ads.stats()).toMatchObject({ bannersShown: 1, interstitialsShown: 0, videosShown: 1 });
+  });
+
+  it("never sees a banner that was still loading when the purchase came", async () => {
+    const t = paced();
+    t.ads.requestBanner(BANNER);
+    t.adFree.set(true);
+    await t.network.answer(true);
+    expect(t.network.bannerOnScreen).toBe(false);
+    expect(t.ads.stats().bannersShown).toBe(0);
+  });
+
+  it("gets the banner and its strip back at a level's start once the store has taken the purchase back", async () => {
+    const t = paced();
+    t.adFree.set(true);
+    levelStart(t);
+    expect(t.area.height()).toBe(0);
+    expect(
+      t.network.loads.map((l) => l.kind),
+      "a launch with the purchase kept",
+    ).toEqual(["rewarded video"]);
+    t.adFree.set(false);
+    expect(t.network.loadsOf("banner"), "nothing moves during the level").toBe(0);
+    levelStart(t);
+    expect(t.area.height()).toBe(STRIP);
+    expect(t.network.loadsOf("banner")).toBe(1);
+    expect(t.network.loadsOf("interstitial")).toBe(1);
   });
 });
 

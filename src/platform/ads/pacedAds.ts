@@ -7,6 +7,7 @@ import type {
   RewardedVideoRequest,
 } from "../../engine/ports";
 import { onceEach } from "../../engine/onceEach";
+import type { AdFree, BannerStrip } from "./adFree";
 import type { AdClock } from "./clock";
 import type { AdNetwork, AdStats, VideoViewer } from "./network";
 import { NO_AD_STATS } from "./network";
@@ -163,6 +164,13 @@ export interface PacedAdsOptions {
   readonly log: FaultLog;
   /** Told when a full-screen ad comes on screen and when the last one leaves it. */
   readonly onFullScreen?: (onScreen: boolean) => void;
+  /** A player who bought "Remove ads" gets no banner and no interstitial; the rewarded video stays. */
+  readonly adFree?: AdFree;
+  /**
+   * The strip the banner takes at the window's bottom, held or given back at the start of a
+   * level, where the banner is asked for: never during play, where a moving table costs a card.
+   */
+  readonly bannerStrip?: BannerStrip;
 }
 
 /**
@@ -193,6 +201,8 @@ export class PacedAds implements AdService {
     this.rewarded = new Loader("a rewarded video", this.ctx);
     this.interstitial = new Loader("an interstitial", this.ctx);
     this.banner = new Loader("a banner", this.ctx);
+    // The banner goes as soon as the purchase is granted; its strip waits for the next level.
+    options.adFree?.onChange((removed) => removed && this.dropBanner());
   }
 
   requestRewardedVideo(request: RewardedVideoRequest): void {
@@ -203,6 +213,7 @@ export class PacedAds implements AdService {
   }
 
   requestInterstitial(request: InterstitialRequest): void {
+    if (this.adsRemoved) return;
     this.interstitial.request(
       () => this.network.loadInterstitial(request),
       () => request.showWhenLoaded && this.showInterstitial(),
@@ -215,11 +226,19 @@ export class PacedAds implements AdService {
    */
   requestBanner(request: BannerRequest): void {
     const { network } = this;
-    if (!network.loadBanner || !request.showWhenLoaded || network.isBannerShowing()) return;
+    if (this.adsRemoved) {
+      this.options.bannerStrip?.release();
+      return;
+    }
+    if (!network.loadBanner || !request.showWhenLoaded) return;
+    this.options.bannerStrip?.hold();
+    if (network.isBannerShowing()) return;
     this.banner.take();
     this.banner.request(() =>
       (network.loadBanner?.(request) ?? Promise.reject(new Error("the network has no banner"))).then(() => {
-        this.counts.bannersShown++;
+        // Bought while the banner was on its way: it never stays.
+        if (this.adsRemoved) this.dropBanner();
+        else this.counts.bannersShown++;
       }),
     );
   }
@@ -253,7 +272,7 @@ export class PacedAds implements AdService {
   }
 
   showInterstitial(): void {
-    if (this.interstitialOnScreen || !this.interstitial.take()) return;
+    if (this.adsRemoved || this.interstitialOnScreen || !this.interstitial.take()) return;
     this.counts.interstitialsShown++;
     this.interstitialOnScreen = true;
     this.present(
@@ -285,6 +304,17 @@ export class PacedAds implements AdService {
 
   stats(): AdStats {
     return { ...this.counts };
+  }
+
+  private get adsRemoved(): boolean {
+    return this.options.adFree?.adsRemoved === true;
+  }
+
+  private dropBanner(): void {
+    this.banner.take();
+    answerOf(() => this.network.removeBanner?.() ?? Promise.resolve()).catch((cause: unknown) =>
+      this.log.warn("ads: the banner could not be taken down", cause),
+    );
   }
 
   /**

@@ -1,5 +1,6 @@
 import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 import type { AdService, FaultLog } from "../../engine/ports";
+import type { AdFree } from "./adFree";
 import { NoAdNetwork } from "./noAdNetwork";
 import { nativePlatform } from "../native/nativeApp";
 import { safeAreaBottom } from "../native/safeArea";
@@ -29,6 +30,8 @@ export interface StartAdsOptions {
   readonly log: FaultLog;
   /** Told when a full-screen ad comes on screen and when it has gone, to silence the game. */
   readonly onFullScreen: (onScreen: boolean) => void;
+  /** Whether the player has bought "Remove ads". */
+  readonly adFree?: AdFree;
 }
 
 export interface StartedAds {
@@ -56,9 +59,18 @@ export async function startAds(options: StartAdsOptions): Promise<StartedAds> {
 }
 
 async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
-  const { log, bannerArea } = options;
-  const paced = (network: AdNetwork): StartedAds => {
-    const service = new PacedAds(network, { clock: browserClock, log, onFullScreen: options.onFullScreen });
+  const { log, bannerArea, adFree } = options;
+  /** Holds the strip for the banner from the start, so the table is placed where it stays. */
+  const paced = (network: AdNetwork, stripHeight: number): StartedAds => {
+    const bannerStrip = { hold: () => bannerArea.hold(stripHeight), release: () => bannerArea.release() };
+    bannerStrip.hold();
+    const service = new PacedAds(network, {
+      clock: browserClock,
+      log,
+      onFullScreen: options.onFullScreen,
+      adFree,
+      bannerStrip,
+    });
     return { service, stats: () => service.stats() };
   };
 
@@ -68,12 +80,6 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
       import("@capacitor-community/admob"),
       import("./admobNetwork"),
     ]);
-    // The game's banner is adaptive, across the whole width, above the home indicator. Should
-    // AdMob's come out taller, the strip grows to it once.
-    bannerArea.hold(
-      adaptiveBannerHeight(window.innerWidth, Math.max(window.screen.height, window.innerHeight)) +
-        safeAreaBottom(),
-    );
     const network = new AdMobNetwork({
       plugin: AdMob,
       platform,
@@ -86,7 +92,12 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
     network
       .start()
       .catch((cause: unknown) => log.warn("ads: AdMob could not start; it is tried again", cause));
-    return { ...paced(network), privacy: network };
+    // The game's banner is adaptive, across the whole width, above the home indicator. Should
+    // AdMob's come out taller, the strip grows to it once.
+    const strip =
+      adaptiveBannerHeight(window.innerWidth, Math.max(window.screen.height, window.innerHeight)) +
+      safeAreaBottom();
+    return { ...paced(network, strip), privacy: network };
   }
 
   const { web } = options;
@@ -112,7 +123,6 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
     import("./demoNetwork"),
     import("./demoScreen"),
   ]);
-  bannerArea.hold(DEMO_BANNER_HEIGHT);
   return paced(
     new DemoNetwork({
       clock: browserClock,
@@ -120,5 +130,6 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
       fill: page.fill,
       adSeconds: page.adSeconds,
     }),
+    DEMO_BANNER_HEIGHT,
   );
 }

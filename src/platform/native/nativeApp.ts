@@ -1,4 +1,5 @@
 import type { FaultLog } from "../../engine/ports";
+import type { SceneState } from "../../engine/scene";
 import type { Feel } from "../../scenes/view/feel";
 import type { NativePlatform } from "../ads/admobTestIds";
 
@@ -42,6 +43,37 @@ export async function appHaptics(
     return new HapticTaps(Haptics, log, wanted);
   } catch (cause) {
     log.warn("haptics: the app's haptics could not be loaded; the game plays on without them", cause);
+    return undefined;
+  }
+}
+
+/**
+ * The platform's rating prompt after a few cleared levels, in the app only: a browser has no
+ * store to rate the game in. Undefined where it cannot load.
+ */
+export async function appReviewPrompt(
+  log: FaultLog,
+  adOnScreen: () => boolean,
+): Promise<{ follow(scene: SceneState): void } | undefined> {
+  if (!isNativeApp()) return undefined;
+  try {
+    const [{ InAppReview }, { Preferences }, { ReviewPrompt }, { preferencesRecord }] = await Promise.all([
+      import("@capacitor-community/in-app-review"),
+      import("@capacitor/preferences"),
+      import("./reviewPrompt"),
+      import("./keptRecord"),
+    ]);
+    const prompt = new ReviewPrompt({
+      plugin: InAppReview,
+      record: preferencesRecord(Preferences, "review"),
+      adOnScreen,
+      now: () => Date.now(),
+      log,
+    });
+    await prompt.start();
+    return prompt;
+  } catch (cause) {
+    log.warn("review: the rating prompt could not be loaded; the game plays on without it", cause);
     return undefined;
   }
 }
