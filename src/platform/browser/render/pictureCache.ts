@@ -169,6 +169,14 @@ export class PictureCache {
     if (isClosable(picture.source)) picture.source.close();
   }
 
+  /**
+   * A whole-screen picture's cover had to be made from what the picture is drawn from now, which
+   * lacks part of what the new cover shows: the file is decoded again for the next one.
+   */
+  coverStandsIn(image: string): void {
+    if (this.originals.has(image)) this.reload(image);
+  }
+
   /** The canvases were lost and came back blank, copies and all: their files are decoded again. */
   restoreLostCopies(): void {
     // A decoded bitmap is no canvas, and is not lost with them.

@@ -366,14 +366,66 @@ const filesBut = (name: string) =>
   new Set([...gamePictures().values()].map((p) => p.source).filter((source) => source !== fileOf(name)));
 
 describe("the pictures the renderer keeps, across a resize", () => {
-  it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
-    const at = (view: { width: number; height: number }) => {
-      const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
-      return {
-        store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
-        stage: fit.canvas.stage,
-      };
+  const at = (view: { width: number; height: number }) => {
+    const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
+    return {
+      store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
+      stage: fit.canvas.stage,
     };
+  };
+  /** The share of the backing store's pixels that show the felt. */
+  const feltShare = (canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let felt = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+      if (g - r >= 25 && g >= b) felt++;
+    }
+    return felt / (data.length / 4);
+  };
+
+  it.each([
+    { turn: "sideways", views: [{ width: 844, height: 390 }] },
+    {
+      turn: "sideways and upright again",
+      views: [
+        { width: 844, height: 390 },
+        { width: 390, height: 844 },
+      ],
+    },
+    { turn: "to a shorter window", views: [{ width: 360, height: 640 }] },
+  ])(
+    "shows the felt to every edge in the frames after a turn $turn, before the table's file is decoded again",
+    ({ views }) => {
+      let now = at({ width: 390, height: 844 });
+      const canvas = newCanvas(now.store.width, now.store.height);
+      const kept = renderer(canvas, {
+        stage: () => now.stage,
+        releasePictures: true,
+        // The decode takes longer than the frames looked at here.
+        reloadPicture: () => new Promise<CanvasImageSource>(() => {}),
+      });
+      // A table with nothing on it: every pixel drawn is the felt's.
+      const game = startLevel({ seed: 1 }).frames(80);
+      const bare = game.runtime.scene.instances.filter(
+        (i) => i.kind.type !== "sprite" || i.kind.image !== "images\\bg2.png",
+      );
+      for (const i of bare) i.opacity = 0;
+      kept.render(game.runtime.scene);
+      expect(feltShare(canvas)).toBe(1);
+      for (const view of views) {
+        now = at(view);
+        canvas.width = now.store.width;
+        canvas.height = now.store.height;
+        for (let f = 0; f < 2; f++) {
+          kept.render(game.frames(1).runtime.scene);
+          expect(feltShare(canvas), `${view.width} × ${view.height}, frame ${f + 1}`).toBe(1);
+        }
+      }
+    },
+  );
+
+  it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
     let now = at({ width: 390, height: 844 });
     const canvas = newCanvas(now.store.width, now.store.height);
     const asked: string[] = [];
