@@ -100,7 +100,11 @@ export class Covers {
     const picture = this.options.cache.pictures.get(image);
     if (!picture) return undefined;
     const held = heldPart(picture);
-    if (!held) return undefined;
+    if (!held) {
+      // What it is drawn from holds none of it: a canvas emptied by a reset.
+      this.options.cache.redecode(image);
+      return undefined;
+    }
     // A new canvas each time: after a resize the picture may be the last cover, drawn from here.
     const canvas = this.options.newCanvas();
     canvas.width = backing.width;

@@ -258,3 +258,43 @@ describe("the picture cache's copies", () => {
     expect(seen.originals).toEqual([["table"]]);
   });
 });
+
+describe("the picture cache after a draw that threw", () => {
+  it.each([
+    { name: "drawn from the decode", decodes: true },
+    { name: "left out where the file cannot be decoded again", decodes: false },
+  ])(
+    "sets aside every picture of the source that threw until its file is decoded again: $name",
+    async ({ decodes }) => {
+      const { loaded } = files();
+      const again = bitmap(400, 200);
+      const reloadPicture = vi.fn((_image: string) =>
+        decodes ? Promise.resolve<CanvasImageSource>(again) : Promise.reject(new Error("undecodable")),
+      );
+      const { cache, seen } = cacheOver(loaded, { decodeAtSize: decoder().decodeAtSize, reloadPicture });
+      cache.cacheAtBackingScale();
+      await settle();
+      const copy = cache.pictures.get("cardA")?.source;
+      const drawn = () => ["cardA", "cardB", "retry"].map((name) => cache.pictures.get(name)?.source);
+      expect(drawn()).toEqual([copy, copy, expect.anything()]);
+
+      cache.redecode("cardB");
+      expect(drawn().slice(0, 2)).toEqual([undefined, undefined]);
+      expect(reloadPicture.mock.calls).toEqual([["cardB"]]);
+      // Another card of the same sheet, while the sheet is being decoded.
+      cache.redecode("cardA");
+      expect(reloadPicture).toHaveBeenCalledTimes(1);
+      await settle();
+      if (decodes) {
+        expect(cache.pictures.get("cardA")).toEqual({ ...loaded.get("cardA"), source: again });
+        expect(cache.pictures.get("cardB")).toEqual({ ...loaded.get("cardB"), source: again });
+        expect(seen.originals).toContainEqual(["cardA", "cardB"]);
+      } else {
+        expect(drawn().slice(0, 2)).toEqual([undefined, undefined]);
+        cache.redecode("cardA");
+        expect(reloadPicture).toHaveBeenCalledTimes(1);
+      }
+      expect(drawn()[2]).toBeDefined();
+    },
+  );
+});

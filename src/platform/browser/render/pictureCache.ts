@@ -187,6 +187,42 @@ export class PictureCache {
     }
   }
 
+  /**
+   * A draw from this picture threw: what it is drawn from can no longer be drawn (a canvas of ours
+   * emptied, a bitmap closed). Every picture drawn from the same source is set aside, drawn from
+   * nothing, until its file is decoded again; where the file is still open, they are drawn from it
+   * at once. A decode that fails leaves them set aside.
+   */
+  redecode(image: string): void {
+    const failed = this.entries.get(image)?.source;
+    if (!failed) return;
+    const names = [...this.entries.names()].filter((name) => this.entries.get(name)?.source === failed);
+    const file = this.originals.get(image)?.source;
+    if (!this.options.releasePictures && file !== undefined && file !== failed) {
+      this.useOriginals(names, file);
+      return;
+    }
+    for (const name of names) this.entries.setAside(name);
+    this.options.onRepaint();
+    if (names.some((name) => this.reloading.has(name))) return;
+    const decoding = this.options.reloadPicture?.(image);
+    if (!decoding) return;
+    for (const name of names) this.reloading.add(name);
+    decoding
+      .then((source) => {
+        const back = names.filter((name) => this.entries.isSetAside(name));
+        for (const name of back) this.entries.bringBack(name);
+        if (back.length > 0) this.useOriginals(back, source);
+        else if (isClosable(source)) source.close();
+      })
+      .catch(() => {
+        // Drawn without them: a file that cannot be decoded again from bytes in hand will not be.
+      })
+      .finally(() => {
+        for (const name of names) this.reloading.delete(name);
+      });
+  }
+
   /** How many files are being decoded again: at the backing store's scale, or being restored. */
   decoding(): number {
     const restoring = new Set([...this.restoring].map((name) => this.originals.get(name)?.source));
@@ -239,7 +275,7 @@ export class PictureCache {
   /** A file's pictures are drawn from it as loaded again, their copies to be made afresh from it. */
   private useOriginals(names: readonly string[], source: CanvasImageSource): void {
     for (const name of names) {
-      const original = this.originals.get(name);
+      const original = this.originals.get(name) ?? this.options.loaded.get(name);
       if (original) this.entries.set(name, { ...original, source });
       this.originals.delete(name);
     }
@@ -325,7 +361,7 @@ export class PictureCache {
           if (isClosable(decoded)) decoded.close();
           return;
         }
-        for (const name of names) this.entries.clearEvicted(name);
+        for (const name of names) this.entries.bringBack(name);
         // No longer evicted, the pictures name the closed file or copy they were drawn from:
         // replaced from it.
         const was = this.entries.get(first)?.source;
@@ -380,28 +416,40 @@ class CachedPictures extends Map<string, LoadedImage> {
     super();
   }
 
-  /** Pictures whose file was evicted: there is nothing to draw them from until it is restored. */
-  private readonly evicted = new Set<string>();
+  /**
+   * Pictures with nothing to draw them from: their file evicted until it is restored, or what they
+   * were drawn from set aside until their file is decoded again.
+   */
+  private readonly away = new Map<string, "evicted" | "set aside">();
 
   override get(name: string): LoadedImage | undefined {
-    if (this.evicted.has(name)) return undefined;
+    if (this.away.has(name)) return undefined;
     return super.get(name) ?? this.loaded.get(name);
   }
 
   override has(name: string): boolean {
-    return !this.evicted.has(name) && (super.has(name) || this.loaded.has(name));
+    return !this.away.has(name) && (super.has(name) || this.loaded.has(name));
   }
 
   markEvicted(name: string): void {
-    this.evicted.add(name);
+    this.away.set(name, "evicted");
   }
 
-  clearEvicted(name: string): void {
-    this.evicted.delete(name);
+  setAside(name: string): void {
+    this.away.set(name, "set aside");
+  }
+
+  /** Evicted or set aside, the picture is drawn from what it is given next. */
+  bringBack(name: string): void {
+    this.away.delete(name);
   }
 
   isEvicted(name: string): boolean {
-    return this.evicted.has(name);
+    return this.away.get(name) === "evicted";
+  }
+
+  isSetAside(name: string): boolean {
+    return this.away.get(name) === "set aside";
   }
 
   /** Every picture's name, loaded or replaced. */

@@ -524,6 +524,56 @@ describe("the pictures the renderer keeps", () => {
   });
 });
 
+describe("a picture whose source can no longer be drawn", () => {
+  it.each([
+    {
+      what: "the card sheet's copy at the store's scale",
+      emptied: (made: readonly HTMLCanvasElement[]) =>
+        made.find((c) => c.width !== STORE.width && c.width > 1 && c.height > 400),
+      image: "images\\card_back.png",
+    },
+    {
+      what: "the table's cover",
+      emptied: (made: readonly HTMLCanvasElement[]) =>
+        made.find((c) => c.width === STORE.width && c.height === STORE.height),
+      image: "images\\bg2.png",
+    },
+  ])("is decoded again from its file, and the next frames draw it: $what", async ({ emptied, image }) => {
+    const made: HTMLCanvasElement[] = [];
+    const canvas = newCanvas(STORE.width, STORE.height);
+    const asked: string[] = [];
+    const kept = renderer(canvas, {
+      releasePictures: true,
+      newCanvas: () => {
+        const c = newCanvas(1, 1);
+        made.push(c);
+        return c;
+      },
+      reloadPicture: (name) => {
+        asked.push(name);
+        return Promise.resolve(gamePictures().get(name)!.source);
+      },
+    });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked).toEqual([]);
+    // Emptied as a canvas reset to no size is: drawing from it throws.
+    const source = emptied(made);
+    expect(source).toBeDefined();
+    source!.width = 0;
+    // Painted whole, as after a late picture's arrival: every picture is drawn again.
+    kept.invalidate();
+    expect(() => kept.render(game.frames(1).runtime.scene)).not.toThrow();
+    expect(asked.map(fileOf)).toEqual([fileOf(image)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let f = 0; f < 2; f++) kept.render(game.frames(1).runtime.scene);
+    const full = newCanvas(STORE.width, STORE.height);
+    renderer(full, { retain: false }).render(game.runtime.scene);
+    expect(difference(canvas, full).max).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("a file decoded again at the store's scale", () => {
   /** The page's decoder: the file resampled to the size asked, or left whole where a browser cannot. */
   function decoder(atSize: boolean) {
