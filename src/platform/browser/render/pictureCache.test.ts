@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Size } from "../../../engine/geometry";
+import type { SceneState } from "../../../engine/scene";
 import { newCanvas } from "../../../testing/canvas";
 import { settle } from "../../../testing/manualClock";
 import type { LoadedImage } from "./paint";
@@ -152,7 +153,9 @@ describe("the picture cache at the backing store's scale", () => {
 });
 
 describe("the picture cache across scenes", () => {
-  const keptFor = (scene: string) => KEPT[scene] ?? new Set<string>();
+  const keptFor = (scene: SceneState) => KEPT[scene.name] ?? new Set<string>();
+  /** A running scene as far as the cache can tell: its name, which is all this policy reads. */
+  const running = (name: string) => ({ name }) as unknown as SceneState;
 
   it("evicts the files a scene keeps none of, and restores them once a scene keeps them", async () => {
     const { sheet, screen, table, loaded } = files();
@@ -160,12 +163,12 @@ describe("the picture cache across scenes", () => {
     const reloaded = bitmap(800, 1600);
     const reloadPicture = vi.fn(() => Promise.resolve<CanvasImageSource>(reloaded));
     const { cache } = cacheOver(loaded, { decodeAtSize, reloadPicture, keptFor });
-    cache.keepFor("Table");
+    cache.keepFor(running("Table"));
     expect(["cardA", "retry", "table"].map((name) => cache.isEvicted(name))).toEqual([false, true, false]);
     expect(cache.pictures.get("retry")).toBeUndefined();
     expect(isClosed(screen)).toBe(true);
 
-    cache.keepFor("Result");
+    cache.keepFor(running("Result"));
     // The button's file decoded again at the backing scale; the table's as loaded, for its cover.
     expect(asked).toEqual([{ image: "retry", size: { width: 150, height: 150 } }]);
     expect(cache.decoding()).toBe(1);
@@ -175,7 +178,7 @@ describe("the picture cache across scenes", () => {
     expect(cache.isEvicted("retry")).toBe(false);
     expect(cache.pictures.get("retry")).toMatchObject({ density: 1.5, frame: { width: 150, height: 150 } });
 
-    cache.keepFor("Table");
+    cache.keepFor(running("Table"));
     expect(reloadPicture).toHaveBeenCalledWith("table");
     await settle();
     expect(cache.pictures.get("table")).toEqual({ ...loaded.get("table"), source: reloaded });
@@ -189,15 +192,15 @@ describe("the picture cache across scenes", () => {
     );
     const { cache } = cacheOver(loaded, { decodeAtSize, keptFor });
     const askedForRetry = () => decodeAtSize.mock.calls.filter(([image]) => image === "retry").length;
-    cache.keepFor("Table");
-    cache.keepFor("Result");
+    cache.keepFor(running("Table"));
+    cache.keepFor(running("Result"));
     await settle();
-    cache.keepFor("Result");
+    cache.keepFor(running("Result"));
     await settle();
     expect(askedForRetry()).toBe(1);
     expect(cache.isEvicted("retry")).toBe(true);
-    cache.keepFor("Table");
-    cache.keepFor("Result");
+    cache.keepFor(running("Table"));
+    cache.keepFor(running("Result"));
     expect(askedForRetry()).toBe(2);
   });
 });

@@ -6,6 +6,7 @@
  * a scene keeps it; copies lost with the canvases are made afresh from their files.
  */
 import type { Size } from "../../../engine/geometry";
+import type { SceneState } from "../../../engine/scene";
 import type { Cover } from "./covers";
 import type { LoadedImage } from "./paint";
 import { copyAtScale, sameScale, scaledFrame, scaledSize } from "./backingScale";
@@ -29,12 +30,12 @@ export interface CachePolicy {
    */
   readonly decodeAtSize?: (image: string, size: Size) => Promise<CanvasImageSource>;
   /**
-   * The pictures to keep ready while a scene runs. Where the renderer releases pictures, a file
-   * none of whose pictures a scene keeps is evicted while it runs, and restored once a scene keeps
-   * it; a frame that would draw it waits for it, a few frames at most, on the last one. Every
-   * picture is kept when not given.
+   * The pictures to keep ready while a scene runs, asked every frame: a scene on its way to
+   * another may keep that one's too. Where the renderer releases pictures, a file none of whose
+   * pictures the running scene keeps is evicted, and restored once it keeps it; a frame that would
+   * draw it waits for it, a few frames at most, on the last one. Every picture is kept when not given.
    */
-  readonly keptFor?: (scene: string) => ReadonlySet<string>;
+  readonly keptFor?: (scene: SceneState) => ReadonlySet<string>;
 }
 
 export interface PictureCacheOptions extends CachePolicy {
@@ -80,15 +81,13 @@ export class PictureCache {
     return this.entries.isEvicted(name);
   }
 
-  /** Evicts the files the scene keeps none of, and restores those it keeps. */
-  keepFor(scene: string): void {
+  /** Evicts the files the running scene keeps none of, and restores those it keeps. */
+  keepFor(scene: SceneState): void {
     const keptFor = this.options.keptFor;
     if (!keptFor || !this.options.releasePictures) return;
-    if (this.kept?.scene !== scene) {
-      this.kept = { scene, pictures: keptFor(scene) };
-      this.restoreFailed.clear();
-    }
-    const kept = this.kept.pictures;
+    if (this.kept?.scene !== scene.name) this.restoreFailed.clear();
+    const kept = keptFor(scene);
+    this.kept = { scene: scene.name, pictures: kept };
     for (const names of this.files(this.entries.names()).values()) {
       const keeps = names.some((name) => kept.has(name));
       const evicted = names.every((name) => this.entries.isEvicted(name));

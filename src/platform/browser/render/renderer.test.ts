@@ -660,7 +660,8 @@ describe("a file decoded again at the store's scale", () => {
 describe("pictures only other scenes draw", () => {
   const GAME_OVER = "images\\redo-alt.png";
   const CLEARED = "images\\next_level.png";
-  const keptFor = (scene: string) => resourcesKeptFor(createGame(), scene);
+  const definition = createGame();
+  const keptFor = (scene: SceneState) => resourcesKeptFor(definition, scene);
   const sizeOfFile = (name: string) => gamePictures().get(name)!.source as unknown as Size;
 
   /** A decoder whose answers come only when told, each at the size asked. */
@@ -743,6 +744,36 @@ describe("pictures only other scenes draw", () => {
     kept.render(game.runtime.scene);
     const copy = asked.find((a) => a.image === GAME_OVER)!.size;
     expect(onGameOver - kept.pixelBytes()).toBe(copy.width * copy.height * 4);
+  });
+
+  it("are decoded during the fade that leads to their screen, which opens drawn in its first frame", async () => {
+    const { canvas, ctx } = recordingCanvas();
+    const { asked, decodeAtSize, answer } = heldDecoder();
+    const kept = renderer(canvas, { releasePictures: true, decodeAtSize, keptFor });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    for (const { image } of [...asked]) await answer(image);
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked.map((a) => a.image)).not.toContain(GAME_OVER);
+
+    setTopCard(game, "none", 99);
+    tapOn(game, handCards(game)[0]!);
+    kept.render(game.frames(1).runtime.scene);
+    expect(overlays(game, "game_over_fade")).toHaveLength(1);
+    expect(asked.filter((a) => a.image === GAME_OVER)).toHaveLength(1);
+    await answer(GAME_OVER);
+    expect(kept.decoding()).toBe(0);
+    // Each scene is drawn once it has run its first frame's rules, as the page's loop does.
+    while (game.frames(1).runtime.scene.name === "NewScene") kept.render(game.runtime.scene);
+    game.frames(1);
+    ctx.draws.length = 0;
+    kept.render(game.runtime.scene);
+    const retry = ctx.draws.filter(
+      (d): d is Extract<Recorded, { op: "image" }> =>
+        d.op === "image" && (d.source as { width: number }).width === asked.at(-1)?.size.width,
+    );
+    expect(retry).toHaveLength(1);
+    expect(asked.map((a) => a.image)).not.toContain(CLEARED);
   });
 
   it("keep the canvas on the last frame a few frames at most, for a decode that never comes", () => {

@@ -308,7 +308,7 @@ export class CanvasRenderer implements Renderer {
    * picture to be restored: the canvas then stays on the last frame.
    */
   private waitsForPictures(scene: SceneState, drawn: readonly DrawItem<Instance>[]): boolean {
-    this.cache.keepFor(scene.name);
+    this.cache.keepFor(scene);
     const waiting = drawn.some(
       ({ item }) => item.kind.type === "sprite" && this.cache.isEvicted(item.kind.image),
     );
