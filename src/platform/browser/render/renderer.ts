@@ -19,7 +19,8 @@ import { letterboxOf, plannedDraws } from "./repaintDraws";
 
 /** What the game loop needs of whatever draws the scene. */
 export interface Renderer {
-  render(scene: SceneState): void;
+  /** Draws the scene; false where the canvas stays on the frame before, waiting for a picture. */
+  render(scene: SceneState): boolean;
   /** Forget every kept picture: the next frame is painted whole. */
   invalidate(): void;
 }
@@ -141,7 +142,7 @@ export class CanvasRenderer implements Renderer {
     return bytesOf([this.options.canvas, ...this.covers.canvases(), ...this.cache.sources()]);
   }
 
-  render(scene: SceneState): void {
+  render(scene: SceneState): boolean {
     this.frames++;
     const canvas = this.options.canvas;
     const logical = this.options.logical;
@@ -149,12 +150,12 @@ export class CanvasRenderer implements Renderer {
     // A canvas reset to no size shows nothing, and comes back blank once sized again.
     if (backing.width <= 0 || backing.height <= 0) {
       this.cleared();
-      return;
+      return false;
     }
     const stage = this.stage();
     const screen = { x: 0, y: 0, ...logical };
     const drawn = drawList(scene.instances, logical, this.isOpaqueImage);
-    if (this.waitsForPictures(scene, drawn)) return;
+    if (this.waitsForPictures(scene, drawn)) return false;
     this.paintedBacking = backing;
     const placed = drawn.map((d) => ({ d, bounds: paintedBounds(d.item, this.paint) }));
     // The stock waits left of the screen: what cannot reach the screen is not drawn at all.
@@ -171,7 +172,7 @@ export class CanvasRenderer implements Renderer {
     for (let failed = 0; ; failed++) {
       try {
         paint();
-        return;
+        return true;
       } catch (cause) {
         // A picture whose source can no longer be drawn is decoded again from its file, and the
         // frame painted whole without it meanwhile; anything else is the frame loop's to report.
