@@ -788,9 +788,10 @@ describe("pictures only other scenes draw", () => {
     tapOn(game, RETRY_BUTTON);
     game.frames(1);
     const painted: number[] = [];
+    const told: boolean[] = [];
     for (let f = 0; f < RESTORE_WAIT_FRAMES + 2; f++) {
       ctx.draws.length = 0;
-      kept.render(game.frames(1).runtime.scene);
+      told.push(kept.render(game.frames(1).runtime.scene));
       painted.push(ctx.draws.length);
     }
     expect(painted.slice(0, RESTORE_WAIT_FRAMES)).toEqual(
@@ -798,5 +799,7 @@ describe("pictures only other scenes draw", () => {
     );
     // Then the screen is drawn without its picture: the felt and its text.
     expect(painted[RESTORE_WAIT_FRAMES]).toBeGreaterThan(0);
+    // Each frame says whether it drew, for whoever times what the player sees.
+    expect(told).toEqual(painted.map((draws) => draws > 0));
   });
 });
