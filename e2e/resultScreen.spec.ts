@@ -6,7 +6,6 @@
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
-import type { Rect } from "../src/engine/geometry";
 import type { SceneSnapshot } from "../src/engine/snapshot";
 import { GAME_OVER_RETRY_BUTTON } from "../src/scenes/results/gameOver";
 import { NEXT_LEVEL_BUTTON } from "../src/scenes/results/levelCleared";
@@ -29,7 +28,7 @@ const NUDGE_MS = 4;
 
 const stopped = new WeakSet<Page>();
 
-/** Opens a seed's table on a stopped clock, runs it until dealt and at rest, and its pictures decoded. */
+/** Opens a seed's table on a stopped clock, and runs it until dealt and at rest, its pictures decoded. */
 async function openStopped(page: Page, seed: number): Promise<SceneSnapshot> {
   if (!stopped.has(page)) {
     await page.clock.install({ time: 0 });
@@ -37,17 +36,10 @@ async function openStopped(page: Page, seed: number): Promise<SceneSnapshot> {
     stopped.add(page);
   }
   await page.goto(`./?seed=${seed}`);
+  // The loading screen goes as the game's loop starts, which then waits on the clock.
   await expect(page.locator("#loading")).toBeHidden({ timeout: 15_000 });
-  await expect
-    .poll(
-      async () => {
-        await page.clock.runFor(FRAME_MS);
-        return page.evaluate(() => window.__twelveCards?.ready === true);
-      },
-      { timeout: 15_000, intervals: [20] },
-    )
-    .toBe(true);
   await page.clock.runFor(90 * FRAME_MS);
+  await page.waitForFunction(() => window.__twelveCards?.ready === true);
   await decoded(page);
   return state(page);
 }
@@ -66,23 +58,6 @@ async function oneFrame(page: Page): Promise<SceneSnapshot> {
     const now = await state(page);
     if (now.frame > before) return now;
   }
-}
-
-/** Clicks a rectangle's middle and waits until the page has the release, for the next frame to take. */
-async function press(page: Page, r: Rect): Promise<void> {
-  await page.evaluate(() => {
-    Object.assign(window, { twelveCardsReleased: false });
-    window.addEventListener("pointerup", () => Object.assign(window, { twelveCardsReleased: true }), {
-      once: true,
-      capture: true,
-    });
-  });
-  await tapCentre(page, r, "mouse");
-  await expect
-    .poll(() =>
-      page.evaluate(() => (window as unknown as { twelveCardsReleased: boolean }).twelveCardsReleased),
-    )
-    .toBe(true);
 }
 
 const fading = (s: SceneSnapshot) =>
@@ -110,7 +85,7 @@ const ENDINGS = [
     end: async (page: Page, dealt: SceneSnapshot) => {
       const wrong = handCards(dealt).find((c) => !matches(faceOf(c), topCard(dealt)));
       if (!wrong) return false;
-      await press(page, wrong);
+      await tapCentre(page, wrong, "mouse");
       return true;
     },
   },
@@ -122,7 +97,7 @@ const ENDINGS = [
       const order = winningHand(dealt);
       if (!order) return false;
       for (const card of order) {
-        await press(page, card);
+        await tapCentre(page, card, "mouse");
         await page.clock.runFor(50 * FRAME_MS);
       }
       return true;
@@ -136,8 +111,9 @@ for (const { screen, button, end } of ENDINGS) {
     let ended = false;
     for (let seed = 1; seed <= 30 && !ended; seed++) ended = await end(page, await openStopped(page, seed));
     expect(ended, "a seed that deals the ending").toBe(true);
-    let s = await state(page);
-    while (!fading(s) && s.scene === "NewScene") s = await oneFrame(page);
+    // The last tap is taken by the next frame; the fade begins with it, or as the last card lands.
+    let s = await oneFrame(page);
+    for (let frame = 0; frame < 60 && !fading(s); frame++) s = await oneFrame(page);
     expect(fading(s), "the fade has begun").toBe(true);
     // The fade lasts 750 ms, which a decode takes far less of: here, as long as it takes.
     await decoded(page);
