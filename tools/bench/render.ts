@@ -1,8 +1,7 @@
 /**
  * The game's own renderer on the moments the benchmark measures, set up as the game's page sets it
- * up: a canvas over the whole phone window, the stage fitted inside it, each screen-filling
- * picture let go once its copy is made, the pictures decoded again from their bytes at the
- * backing store's scale, and those no scene ahead draws evicted.
+ * up: a canvas over the whole phone window, the stage fitted inside it, and each screen-filling
+ * picture released once its cover is made.
  */
 import { resources } from "../../src/assets/catalogue";
 import { resourcesKeptFor } from "../../src/engine/sceneResources";
@@ -68,6 +67,8 @@ async function main(): Promise<void> {
       smoothing: gameConfig.scaleMode === "linear",
       stage: () => fit.canvas.stage,
       releasePictures: true,
+      // As the page's: decoded again from their bytes at the backing store's scale, and evicted
+      // while no scene ahead draws them.
       reloadPicture: async (name) => loaded.decodeAgain(storedPicture(name)),
       decodeAtSize: async (name, size) => loaded.decodeAgain(storedPicture(name), size),
       keptFor: (scene) => resourcesKeptFor(definition, scene),
