@@ -8,7 +8,7 @@
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "@playwright/test";
 import { median } from "./logic";
 import { MOMENT_NAMES, moments, type MomentName } from "./moments";
-import type { FrameCase } from "./pages";
+import type { FrameCase, FrameTimes } from "./pages";
 import { PHONE } from "./pages";
 
 export const CHROMIUM = process.env.CHROMIUM_PATH ?? "/usr/bin/chromium";
@@ -80,8 +80,11 @@ const prepare = async (tab: BenchTab, name: FrameCase) => {
   await tab.cdp.send("HeapProfiler.collectGarbage");
 };
 
-const run = (tab: BenchTab, frames: number) =>
-  tab.page.evaluate((frames) => window.bench?.run(frames) ?? Promise.resolve([]), frames);
+const run = (tab: BenchTab, frames: number): Promise<FrameTimes> =>
+  tab.page.evaluate(
+    (frames) => window.bench?.run(frames) ?? Promise.resolve({ starts: [], drawn: [] }),
+    frames,
+  );
 
 /** The page's main-thread busy time so far, in ms. */
 async function busyMs(tab: BenchTab): Promise<number> {
@@ -157,7 +160,7 @@ export interface CheapFigures {
   readonly stepsPerS: PerMoment;
   /** The clear-only frame's steps a second under the same slowdown: what the machine allows. */
   readonly blankStepsPerS: number;
-  /** The longest time between two animation frames in any moment, and in each. */
+  /** The longest time between two frames that drew a new picture, in any moment, and in each. */
   readonly worstGapMs: number;
   readonly gapMs: PerMoment;
   /**
@@ -189,14 +192,14 @@ export async function measureCheap(browser: Browser, base: string): Promise<Chea
     while (seen < CHEAP_FRAMES) {
       await prepare(tab, m);
       const before = await busyMs(tab);
-      const starts = await run(tab, frames);
+      const { starts, drawn } = await run(tab, frames);
       busy += (await busyMs(tab)) - before;
       for (let i = 1; i < starts.length; i++) {
-        const gap = (starts[i] ?? 0) - (starts[i - 1] ?? 0);
-        longest.set(m, Math.max(longest.get(m) ?? 0, gap));
-        spanMs += gap;
+        spanMs += (starts[i] ?? 0) - (starts[i - 1] ?? 0);
         gaps++;
       }
+      for (let i = 1; i < drawn.length; i++)
+        longest.set(m, Math.max(longest.get(m) ?? 0, (drawn[i] ?? 0) - (drawn[i - 1] ?? 0)));
       seen += starts.length;
     }
     steps.set(m, (1000 * gaps) / spanMs);

@@ -14,7 +14,15 @@ import {
   tapOn,
 } from "../../src/testing/playLevel";
 
-export const MOMENT_NAMES = ["play", "flying", "correctBurst", "wrongBurst", "timeOut", "fountain"] as const;
+export const MOMENT_NAMES = [
+  "play",
+  "flying",
+  "correctBurst",
+  "wrongBurst",
+  "timeOut",
+  "resultOpening",
+  "fountain",
+] as const;
 export type MomentName = (typeof MOMENT_NAMES)[number];
 
 export interface Moment {
@@ -33,6 +41,18 @@ function afterSafePlay(): HeadlessGame {
   if (!first) throw new Error("the deal left the upper row empty");
   playSafely(game, first);
   return game;
+}
+
+/** A game of seed 2 with its whole hand played, `frames` frames before its level-cleared screen opens. */
+function beforeLevelCleared(frames: number): HeadlessGame {
+  const played = () => {
+    const game = startLevel({ seed: 2 });
+    playCorrectly(game, 12);
+    return game;
+  };
+  const ahead = played();
+  const opens = runUntil(ahead, () => ahead.runtime.scene.name === "LevelCleared", 60);
+  return played().frames(opens - frames);
 }
 
 export const moments: Readonly<Record<MomentName, Moment>> = {
@@ -78,6 +98,13 @@ export const moments: Readonly<Record<MomentName, Moment>> = {
     // Level 60 has the shortest time limit: 30 s.
     setUp: () => startLevel({ seed: 1, store: { save: { level: 60 } } }).frames(30 * 60 + 29),
     frames: 12,
+  },
+  resultOpening: {
+    name: "resultOpening",
+    describe: "the level-cleared screen opening: the fade's last frames, then the screen's first",
+    // Six frames before the screen opens: the window sees the fade's last ones, and the screen's first.
+    setUp: () => beforeLevelCleared(6),
+    frames: 40,
   },
   fountain: {
     name: "fountain",

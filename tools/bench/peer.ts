@@ -220,7 +220,7 @@ async function main(): Promise<void> {
     if (liveViews.length > 0) live.addChild(...liveViews);
   };
 
-  let step = () => {};
+  let step = () => true;
   const reset = () => {
     for (const view of sprites.values()) view.destroy();
     for (const view of emitters.values()) view.destroy();
@@ -248,13 +248,14 @@ async function main(): Promise<void> {
       step = () => {
         game.frames(1);
         draw();
+        return true;
       };
       await settle();
     },
     run: (frames) =>
-      stepFrames(frames, () => step()).then(async (starts) => {
+      stepFrames(frames, () => step()).then(async (times) => {
         await settle();
-        return starts;
+        return times;
       }),
     pixelsMb: () => Number.NaN,
   };

@@ -35,6 +35,11 @@ async function main(): Promise<void> {
   });
   // Every picture in, the result screens' too, before the first window is measured.
   await loaded.behind;
+  const storedPicture = (name: string) => {
+    const image = resources.find((r) => r.kind === "image" && r.name === name);
+    if (image?.kind !== "image") throw new Error(`No picture named ${name}`);
+    return image.stored;
+  };
   // Each moment's renderer closes the pictures it copies, as the game's does: it is given decoded
   // pictures of its own, so the next moment's still has them.
   const definition = createGame();
@@ -62,7 +67,10 @@ async function main(): Promise<void> {
       smoothing: gameConfig.scaleMode === "linear",
       stage: () => fit.canvas.stage,
       releasePictures: true,
-      // Each moment's renderer starts in the moment's scene, which has every picture it keeps.
+      // As the page's: decoded again from their bytes at the backing store's scale, and evicted
+      // while no scene ahead draws them.
+      reloadPicture: async (name) => loaded.decodeAgain(storedPicture(name)),
+      decodeAtSize: async (name, size) => loaded.decodeAgain(storedPicture(name), size),
       keptFor: (scene) => resourcesKeptFor(definition, scene),
     });
     return current;
@@ -75,17 +83,29 @@ async function main(): Promise<void> {
     context.fillRect(0, 0, canvas.width, canvas.height);
   };
 
-  let step = clear;
+  const clearOnly = () => {
+    clear();
+    return true;
+  };
+  let step = clearOnly;
   const prepare = async (name: FrameCase) => {
     if (name === "blank") {
-      step = clear;
+      step = clearOnly;
       clear();
     } else {
       const game: HeadlessGame = moments[name].setUp();
       const draw = await renderer();
       draw.render(game.runtime.scene);
       draw.render(game.frames(1).runtime.scene);
-      step = () => draw.render(game.frames(1).runtime.scene);
+      // The pictures decoded again at the backing store's scale, as the game has them a moment in,
+      // and the frame drawn from them: a moment's window starts with its pictures in.
+      while (draw.decoding() > 0) await new Promise((resolve) => setTimeout(resolve, 5));
+      draw.render(game.runtime.scene);
+      step = () => {
+        // A scene that has not run its first frame's rules is not drawn: the page keeps the last picture.
+        const scene = game.frames(1).runtime.scene;
+        return scene.framesRun > 0 && draw.render(scene);
+      };
     }
     await settle();
   };
@@ -93,9 +113,9 @@ async function main(): Promise<void> {
     cases: ["blank", ...MOMENT_NAMES],
     prepare,
     run: (frames) =>
-      stepFrames(frames, () => step()).then(async (starts) => {
+      stepFrames(frames, () => step()).then(async (times) => {
         await settle();
-        return starts;
+        return times;
       }),
     // The renderer's own count: the canvas, its copies, and the pictures it still holds.
     pixelsMb: () => (current ? current.pixelBytes() / MIB : Number.NaN),

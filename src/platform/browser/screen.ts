@@ -160,6 +160,16 @@ export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve, onFit 
   }
   apply();
   watchRatio();
+  // A canvas whose size is set from outside (an extension, a devtools reset, to 0 even) is sized
+  // again at once, before the next frame is drawn into it.
+  const sizeWatch =
+    typeof MutationObserver === "undefined"
+      ? undefined
+      : new MutationObserver(() => {
+          const fitted = fit?.canvas;
+          if (canvas.width !== fitted?.backingWidth || canvas.height !== fitted.backingHeight) apply();
+        });
+  sizeWatch?.observe(canvas, { attributes: true, attributeFilter: ["width", "height"] });
   reserve?.onChange(refit);
   window.addEventListener("resize", refit);
   window.addEventListener("orientationchange", refit);
@@ -173,6 +183,7 @@ export function keepFitted(canvas: HTMLCanvasElement, { logical, reserve, onFit 
     },
     pixels: () => current().canvas.stage,
     stop: () => {
+      sizeWatch?.disconnect();
       ratioQuery?.removeEventListener("change", onRatio);
       window.removeEventListener("resize", refit);
       window.removeEventListener("orientationchange", refit);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { Size } from "../../../engine/geometry";
+import type { SceneState } from "../../../engine/scene";
 import { newCanvas } from "../../../testing/canvas";
 import { settle } from "../../../testing/manualClock";
 import type { LoadedImage } from "./paint";
@@ -152,7 +153,9 @@ describe("the picture cache at the backing store's scale", () => {
 });
 
 describe("the picture cache across scenes", () => {
-  const keptFor = (scene: string) => KEPT[scene] ?? new Set<string>();
+  const keptFor = (scene: SceneState) => KEPT[scene.name] ?? new Set<string>();
+  /** A running scene as far as the cache can tell: its name, which is all this policy reads. */
+  const running = (name: string) => ({ name }) as unknown as SceneState;
 
   it("evicts the files a scene keeps none of, and restores them once a scene keeps them", async () => {
     const { sheet, screen, table, loaded } = files();
@@ -160,12 +163,12 @@ describe("the picture cache across scenes", () => {
     const reloaded = bitmap(800, 1600);
     const reloadPicture = vi.fn(() => Promise.resolve<CanvasImageSource>(reloaded));
     const { cache } = cacheOver(loaded, { decodeAtSize, reloadPicture, keptFor });
-    cache.keepFor("Table");
+    cache.keepFor(running("Table"));
     expect(["cardA", "retry", "table"].map((name) => cache.isEvicted(name))).toEqual([false, true, false]);
     expect(cache.pictures.get("retry")).toBeUndefined();
     expect(isClosed(screen)).toBe(true);
 
-    cache.keepFor("Result");
+    cache.keepFor(running("Result"));
     // The button's file decoded again at the backing scale; the table's as loaded, for its cover.
     expect(asked).toEqual([{ image: "retry", size: { width: 150, height: 150 } }]);
     expect(cache.decoding()).toBe(1);
@@ -175,7 +178,7 @@ describe("the picture cache across scenes", () => {
     expect(cache.isEvicted("retry")).toBe(false);
     expect(cache.pictures.get("retry")).toMatchObject({ density: 1.5, frame: { width: 150, height: 150 } });
 
-    cache.keepFor("Table");
+    cache.keepFor(running("Table"));
     expect(reloadPicture).toHaveBeenCalledWith("table");
     await settle();
     expect(cache.pictures.get("table")).toEqual({ ...loaded.get("table"), source: reloaded });
@@ -189,15 +192,15 @@ describe("the picture cache across scenes", () => {
     );
     const { cache } = cacheOver(loaded, { decodeAtSize, keptFor });
     const askedForRetry = () => decodeAtSize.mock.calls.filter(([image]) => image === "retry").length;
-    cache.keepFor("Table");
-    cache.keepFor("Result");
+    cache.keepFor(running("Table"));
+    cache.keepFor(running("Result"));
     await settle();
-    cache.keepFor("Result");
+    cache.keepFor(running("Result"));
     await settle();
     expect(askedForRetry()).toBe(1);
     expect(cache.isEvicted("retry")).toBe(true);
-    cache.keepFor("Table");
-    cache.keepFor("Result");
+    cache.keepFor(running("Table"));
+    cache.keepFor(running("Result"));
     expect(askedForRetry()).toBe(2);
   });
 });
@@ -257,4 +260,44 @@ describe("the picture cache's copies", () => {
     expect(cache.pictures.get("table")).toEqual({ ...picture, source: again });
     expect(seen.originals).toEqual([["table"]]);
   });
+});
+
+describe("the picture cache after a draw that threw", () => {
+  it.each([
+    { name: "drawn from the decode", decodes: true },
+    { name: "left out where the file cannot be decoded again", decodes: false },
+  ])(
+    "sets aside every picture of the source that threw until its file is decoded again: $name",
+    async ({ decodes }) => {
+      const { loaded } = files();
+      const again = bitmap(400, 200);
+      const reloadPicture = vi.fn((_image: string) =>
+        decodes ? Promise.resolve<CanvasImageSource>(again) : Promise.reject(new Error("undecodable")),
+      );
+      const { cache, seen } = cacheOver(loaded, { decodeAtSize: decoder().decodeAtSize, reloadPicture });
+      cache.cacheAtBackingScale();
+      await settle();
+      const copy = cache.pictures.get("cardA")?.source;
+      const drawn = () => ["cardA", "cardB", "retry"].map((name) => cache.pictures.get(name)?.source);
+      expect(drawn()).toEqual([copy, copy, expect.anything()]);
+
+      cache.redecode("cardB");
+      expect(drawn().slice(0, 2)).toEqual([undefined, undefined]);
+      expect(reloadPicture.mock.calls).toEqual([["cardB"]]);
+      // Another card of the same sheet, while the sheet is being decoded.
+      cache.redecode("cardA");
+      expect(reloadPicture).toHaveBeenCalledTimes(1);
+      await settle();
+      if (decodes) {
+        expect(cache.pictures.get("cardA")).toEqual({ ...loaded.get("cardA"), source: again });
+        expect(cache.pictures.get("cardB")).toEqual({ ...loaded.get("cardB"), source: again });
+        expect(seen.originals).toContainEqual(["cardA", "cardB"]);
+      } else {
+        expect(drawn().slice(0, 2)).toEqual([undefined, undefined]);
+        cache.redecode("cardA");
+        expect(reloadPicture).toHaveBeenCalledTimes(1);
+      }
+      expect(drawn()[2]).toBeDefined();
+    },
+  );
 });

@@ -6,6 +6,7 @@
  * a scene keeps it; copies lost with the canvases are made afresh from their files.
  */
 import type { Size } from "../../../engine/geometry";
+import type { SceneState } from "../../../engine/scene";
 import type { Cover } from "./covers";
 import type { LoadedImage } from "./paint";
 import { copyAtScale, sameScale, scaledFrame, scaledSize } from "./backingScale";
@@ -29,12 +30,12 @@ export interface CachePolicy {
    */
   readonly decodeAtSize?: (image: string, size: Size) => Promise<CanvasImageSource>;
   /**
-   * The pictures to keep ready while a scene runs. Where the renderer releases pictures, a file
-   * none of whose pictures a scene keeps is evicted while it runs, and restored once a scene keeps
-   * it; a frame that would draw it waits for it, a few frames at most, on the last one. Every
-   * picture is kept when not given.
+   * The pictures to keep ready while a scene runs, asked every frame: a scene on its way to
+   * another may keep that one's too. Where the renderer releases pictures, a file none of whose
+   * pictures the running scene keeps is evicted, and restored once it keeps it; a frame that would
+   * draw it waits for it, a few frames at most, on the last one. Every picture is kept when not given.
    */
-  readonly keptFor?: (scene: string) => ReadonlySet<string>;
+  readonly keptFor?: (scene: SceneState) => ReadonlySet<string>;
 }
 
 export interface PictureCacheOptions extends CachePolicy {
@@ -80,15 +81,13 @@ export class PictureCache {
     return this.entries.isEvicted(name);
   }
 
-  /** Evicts the files the scene keeps none of, and restores those it keeps. */
-  keepFor(scene: string): void {
+  /** Evicts the files the running scene keeps none of, and restores those it keeps. */
+  keepFor(scene: SceneState): void {
     const keptFor = this.options.keptFor;
     if (!keptFor || !this.options.releasePictures) return;
-    if (this.kept?.scene !== scene) {
-      this.kept = { scene, pictures: keptFor(scene) };
-      this.restoreFailed.clear();
-    }
-    const kept = this.kept.pictures;
+    if (this.kept?.scene !== scene.name) this.restoreFailed.clear();
+    const kept = keptFor(scene);
+    this.kept = { scene: scene.name, pictures: kept };
     for (const names of this.files(this.entries.names()).values()) {
       const keeps = names.some((name) => kept.has(name));
       const evicted = names.every((name) => this.entries.isEvicted(name));
@@ -169,6 +168,14 @@ export class PictureCache {
     if (isClosable(picture.source)) picture.source.close();
   }
 
+  /**
+   * A whole-screen picture's cover had to be made from what the picture is drawn from now, which
+   * lacks part of what the new cover shows: the file is decoded again for the next one.
+   */
+  coverStandsIn(image: string): void {
+    if (this.originals.has(image)) this.reload(image);
+  }
+
   /** The canvases were lost and came back blank, copies and all: their files are decoded again. */
   restoreLostCopies(): void {
     // A decoded bitmap is no canvas, and is not lost with them.
@@ -177,6 +184,42 @@ export class PictureCache {
       const cached = this.entries.get(image);
       if (!cached || !isClosable(cached.source)) this.reload(image);
     }
+  }
+
+  /**
+   * A draw from this picture threw: what it is drawn from can no longer be drawn (a canvas of ours
+   * emptied, a bitmap closed). Every picture drawn from the same source is set aside, drawn from
+   * nothing, until its file is decoded again; where the file is still open, they are drawn from it
+   * at once. A decode that fails leaves them set aside.
+   */
+  redecode(image: string): void {
+    const failed = this.entries.get(image)?.source;
+    if (!failed) return;
+    const names = [...this.entries.names()].filter((name) => this.entries.get(name)?.source === failed);
+    const file = this.originals.get(image)?.source;
+    if (!this.options.releasePictures && file !== undefined && file !== failed) {
+      this.useOriginals(names, file);
+      return;
+    }
+    for (const name of names) this.entries.setAside(name);
+    this.options.onRepaint();
+    if (names.some((name) => this.reloading.has(name))) return;
+    const decoding = this.options.reloadPicture?.(image);
+    if (!decoding) return;
+    for (const name of names) this.reloading.add(name);
+    decoding
+      .then((source) => {
+        const back = names.filter((name) => this.entries.isSetAside(name));
+        for (const name of back) this.entries.bringBack(name);
+        if (back.length > 0) this.useOriginals(back, source);
+        else if (isClosable(source)) source.close();
+      })
+      .catch(() => {
+        // Drawn without them: a file that cannot be decoded again from bytes in hand will not be.
+      })
+      .finally(() => {
+        for (const name of names) this.reloading.delete(name);
+      });
   }
 
   /** How many files are being decoded again: at the backing store's scale, or being restored. */
@@ -231,7 +274,7 @@ export class PictureCache {
   /** A file's pictures are drawn from it as loaded again, their copies to be made afresh from it. */
   private useOriginals(names: readonly string[], source: CanvasImageSource): void {
     for (const name of names) {
-      const original = this.originals.get(name);
+      const original = this.originals.get(name) ?? this.options.loaded.get(name);
       if (original) this.entries.set(name, { ...original, source });
       this.originals.delete(name);
     }
@@ -317,7 +360,7 @@ export class PictureCache {
           if (isClosable(decoded)) decoded.close();
           return;
         }
-        for (const name of names) this.entries.clearEvicted(name);
+        for (const name of names) this.entries.bringBack(name);
         // No longer evicted, the pictures name the closed file or copy they were drawn from:
         // replaced from it.
         const was = this.entries.get(first)?.source;
@@ -372,28 +415,40 @@ class CachedPictures extends Map<string, LoadedImage> {
     super();
   }
 
-  /** Pictures whose file was evicted: there is nothing to draw them from until it is restored. */
-  private readonly evicted = new Set<string>();
+  /**
+   * Pictures with nothing to draw them from: their file evicted until it is restored, or what they
+   * were drawn from set aside until their file is decoded again.
+   */
+  private readonly away = new Map<string, "evicted" | "set aside">();
 
   override get(name: string): LoadedImage | undefined {
-    if (this.evicted.has(name)) return undefined;
+    if (this.away.has(name)) return undefined;
     return super.get(name) ?? this.loaded.get(name);
   }
 
   override has(name: string): boolean {
-    return !this.evicted.has(name) && (super.has(name) || this.loaded.has(name));
+    return !this.away.has(name) && (super.has(name) || this.loaded.has(name));
   }
 
   markEvicted(name: string): void {
-    this.evicted.add(name);
+    this.away.set(name, "evicted");
   }
 
-  clearEvicted(name: string): void {
-    this.evicted.delete(name);
+  setAside(name: string): void {
+    this.away.set(name, "set aside");
+  }
+
+  /** Evicted or set aside, the picture is drawn from what it is given next. */
+  bringBack(name: string): void {
+    this.away.delete(name);
   }
 
   isEvicted(name: string): boolean {
-    return this.evicted.has(name);
+    return this.away.get(name) === "evicted";
+  }
+
+  isSetAside(name: string): boolean {
+    return this.away.get(name) === "set aside";
   }
 
   /** Every picture's name, loaded or replaced. */

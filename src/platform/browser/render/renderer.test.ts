@@ -366,14 +366,66 @@ const filesBut = (name: string) =>
   new Set([...gamePictures().values()].map((p) => p.source).filter((source) => source !== fileOf(name)));
 
 describe("the pictures the renderer keeps, across a resize", () => {
-  it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
-    const at = (view: { width: number; height: number }) => {
-      const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
-      return {
-        store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
-        stage: fit.canvas.stage,
-      };
+  const at = (view: { width: number; height: number }) => {
+    const fit = fitScreen({ view, logical: LOGICAL, devicePixelRatio: 1 });
+    return {
+      store: { width: fit.canvas.backingWidth, height: fit.canvas.backingHeight },
+      stage: fit.canvas.stage,
     };
+  };
+  /** The share of the backing store's pixels that show the felt. */
+  const feltShare = (canvas: HTMLCanvasElement) => {
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let felt = 0;
+    for (let i = 0; i < data.length; i += 4) {
+      const [r = 0, g = 0, b = 0] = [data[i], data[i + 1], data[i + 2]];
+      if (g - r >= 25 && g >= b) felt++;
+    }
+    return felt / (data.length / 4);
+  };
+
+  it.each([
+    { turn: "sideways", views: [{ width: 844, height: 390 }] },
+    {
+      turn: "sideways and upright again",
+      views: [
+        { width: 844, height: 390 },
+        { width: 390, height: 844 },
+      ],
+    },
+    { turn: "to a shorter window", views: [{ width: 360, height: 640 }] },
+  ])(
+    "shows the felt to every edge in the frames after a turn $turn, before the table's file is decoded again",
+    ({ views }) => {
+      let now = at({ width: 390, height: 844 });
+      const canvas = newCanvas(now.store.width, now.store.height);
+      const kept = renderer(canvas, {
+        stage: () => now.stage,
+        releasePictures: true,
+        // The decode takes longer than the frames looked at here.
+        reloadPicture: () => new Promise<CanvasImageSource>(() => {}),
+      });
+      // A table with nothing on it: every pixel drawn is the felt's.
+      const game = startLevel({ seed: 1 }).frames(80);
+      const bare = game.runtime.scene.instances.filter(
+        (i) => i.kind.type !== "sprite" || i.kind.image !== "images\\bg2.png",
+      );
+      for (const i of bare) i.opacity = 0;
+      kept.render(game.runtime.scene);
+      expect(feltShare(canvas)).toBe(1);
+      for (const view of views) {
+        now = at(view);
+        canvas.width = now.store.width;
+        canvas.height = now.store.height;
+        for (let f = 0; f < 2; f++) {
+          kept.render(game.frames(1).runtime.scene);
+          expect(feltShare(canvas), `${view.width} × ${view.height}, frame ${f + 1}`).toBe(1);
+        }
+      }
+    },
+  );
+
+  it("decodes a let-go table again for a store of other proportions, and then draws it whole", async () => {
     let now = at({ width: 390, height: 844 });
     const canvas = newCanvas(now.store.width, now.store.height);
     const asked: string[] = [];
@@ -472,6 +524,56 @@ describe("the pictures the renderer keeps", () => {
   });
 });
 
+describe("a picture whose source can no longer be drawn", () => {
+  it.each([
+    {
+      what: "the card sheet's copy at the store's scale",
+      emptied: (made: readonly HTMLCanvasElement[]) =>
+        made.find((c) => c.width !== STORE.width && c.width > 1 && c.height > 400),
+      image: "images\\card_back.png",
+    },
+    {
+      what: "the table's cover",
+      emptied: (made: readonly HTMLCanvasElement[]) =>
+        made.find((c) => c.width === STORE.width && c.height === STORE.height),
+      image: "images\\bg2.png",
+    },
+  ])("is decoded again from its file, and the next frames draw it: $what", async ({ emptied, image }) => {
+    const made: HTMLCanvasElement[] = [];
+    const canvas = newCanvas(STORE.width, STORE.height);
+    const asked: string[] = [];
+    const kept = renderer(canvas, {
+      releasePictures: true,
+      newCanvas: () => {
+        const c = newCanvas(1, 1);
+        made.push(c);
+        return c;
+      },
+      reloadPicture: (name) => {
+        asked.push(name);
+        return Promise.resolve(gamePictures().get(name)!.source);
+      },
+    });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked).toEqual([]);
+    // Emptied as a canvas reset to no size is: drawing from it throws.
+    const source = emptied(made);
+    expect(source).toBeDefined();
+    source!.width = 0;
+    // Painted whole, as after a late picture's arrival: every picture is drawn again.
+    kept.invalidate();
+    expect(() => kept.render(game.frames(1).runtime.scene)).not.toThrow();
+    expect(asked.map(fileOf)).toEqual([fileOf(image)]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    for (let f = 0; f < 2; f++) kept.render(game.frames(1).runtime.scene);
+    const full = newCanvas(STORE.width, STORE.height);
+    renderer(full, { retain: false }).render(game.runtime.scene);
+    expect(difference(canvas, full).max).toBeLessThanOrEqual(1);
+  });
+});
+
 describe("a file decoded again at the store's scale", () => {
   /** The page's decoder: the file resampled to the size asked, or left whole where a browser cannot. */
   function decoder(atSize: boolean) {
@@ -558,7 +660,8 @@ describe("a file decoded again at the store's scale", () => {
 describe("pictures only other scenes draw", () => {
   const GAME_OVER = "images\\redo-alt.png";
   const CLEARED = "images\\next_level.png";
-  const keptFor = (scene: string) => resourcesKeptFor(createGame(), scene);
+  const definition = createGame();
+  const keptFor = (scene: SceneState) => resourcesKeptFor(definition, scene);
   const sizeOfFile = (name: string) => gamePictures().get(name)!.source as unknown as Size;
 
   /** A decoder whose answers come only when told, each at the size asked. */
@@ -643,6 +746,36 @@ describe("pictures only other scenes draw", () => {
     expect(onGameOver - kept.pixelBytes()).toBe(copy.width * copy.height * 4);
   });
 
+  it("are decoded during the fade that leads to their screen, which opens drawn in its first frame", async () => {
+    const { canvas, ctx } = recordingCanvas();
+    const { asked, decodeAtSize, answer } = heldDecoder();
+    const kept = renderer(canvas, { releasePictures: true, decodeAtSize, keptFor });
+    const game = startLevel({ seed: 1 }).frames(80);
+    kept.render(game.runtime.scene);
+    for (const { image } of [...asked]) await answer(image);
+    kept.render(game.frames(1).runtime.scene);
+    expect(asked.map((a) => a.image)).not.toContain(GAME_OVER);
+
+    setTopCard(game, "none", 99);
+    tapOn(game, handCards(game)[0]!);
+    kept.render(game.frames(1).runtime.scene);
+    expect(overlays(game, "game_over_fade")).toHaveLength(1);
+    expect(asked.filter((a) => a.image === GAME_OVER)).toHaveLength(1);
+    await answer(GAME_OVER);
+    expect(kept.decoding()).toBe(0);
+    // Each scene is drawn once it has run its first frame's rules, as the page's loop does.
+    while (game.frames(1).runtime.scene.name === "NewScene") kept.render(game.runtime.scene);
+    game.frames(1);
+    ctx.draws.length = 0;
+    kept.render(game.runtime.scene);
+    const retry = ctx.draws.filter(
+      (d): d is Extract<Recorded, { op: "image" }> =>
+        d.op === "image" && (d.source as { width: number }).width === asked.at(-1)?.size.width,
+    );
+    expect(retry).toHaveLength(1);
+    expect(asked.map((a) => a.image)).not.toContain(CLEARED);
+  });
+
   it("keep the canvas on the last frame a few frames at most, for a decode that never comes", () => {
     const { canvas, ctx } = recordingCanvas();
     const kept = renderer(canvas, {
@@ -655,9 +788,10 @@ describe("pictures only other scenes draw", () => {
     tapOn(game, RETRY_BUTTON);
     game.frames(1);
     const painted: number[] = [];
+    const told: boolean[] = [];
     for (let f = 0; f < RESTORE_WAIT_FRAMES + 2; f++) {
       ctx.draws.length = 0;
-      kept.render(game.frames(1).runtime.scene);
+      told.push(kept.render(game.frames(1).runtime.scene));
       painted.push(ctx.draws.length);
     }
     expect(painted.slice(0, RESTORE_WAIT_FRAMES)).toEqual(
@@ -665,5 +799,7 @@ describe("pictures only other scenes draw", () => {
     );
     // Then the screen is drawn without its picture: the felt and its text.
     expect(painted[RESTORE_WAIT_FRAMES]).toBeGreaterThan(0);
+    // Each frame says whether it drew, for whoever times what the player sees.
+    expect(told).toEqual(painted.map((draws) => draws > 0));
   });
 });

@@ -19,7 +19,8 @@ import { letterboxOf, plannedDraws } from "./repaintDraws";
 
 /** What the game loop needs of whatever draws the scene. */
 export interface Renderer {
-  render(scene: SceneState): void;
+  /** Draws the scene; false where the canvas stays on the frame before, waiting for a picture. */
+  render(scene: SceneState): boolean;
   /** Forget every kept picture: the next frame is painted whole. */
   invalidate(): void;
 }
@@ -53,6 +54,12 @@ export interface RendererOptions extends CachePolicy {
 export const RESTORE_WAIT_FRAMES = 10;
 
 /**
+ * Saved states a frame's drawing can leave behind when a draw throws between a save and its
+ * restore: more than the drawing ever nests.
+ */
+const DEEPEST_SAVE = 8;
+
+/**
  * Draws the running scene on a 2D canvas. It only reads the scene: whatever the renderer does,
  * the game plays the same. What it keeps between frames is pictures and what they show, never
  * game state. The logical screen maps onto the stage through a single transform; an opaque
@@ -72,6 +79,8 @@ export class CanvasRenderer implements Renderer {
   private paintedBacking: Size | undefined;
   private before: Remembered | undefined;
   private frames = 0;
+  /** The picture being put down: a draw that throws is its picture's. */
+  private drawing: string | undefined;
 
   constructor(private readonly options: RendererOptions) {
     const context = options.canvas.getContext("2d", { alpha: false });
@@ -102,6 +111,14 @@ export class CanvasRenderer implements Renderer {
       fonts: options.fonts,
       particleOpacity: options.particleOpacity ?? ownOpacity,
     };
+    // Assigning a canvas's size clears it, even to the size it has, whoever assigns it: the page
+    // fitting it, an extension, a devtools reset. The next frame is painted whole.
+    if (typeof MutationObserver !== "undefined") {
+      new MutationObserver(() => this.cleared()).observe(options.canvas, {
+        attributes: true,
+        attributeFilter: ["width", "height"],
+      });
+    }
   }
 
   invalidate(): void {
@@ -125,15 +142,20 @@ export class CanvasRenderer implements Renderer {
     return bytesOf([this.options.canvas, ...this.covers.canvases(), ...this.cache.sources()]);
   }
 
-  render(scene: SceneState): void {
+  render(scene: SceneState): boolean {
     this.frames++;
     const canvas = this.options.canvas;
     const logical = this.options.logical;
     const backing = { width: canvas.width, height: canvas.height };
+    // A canvas reset to no size shows nothing, and comes back blank once sized again.
+    if (backing.width <= 0 || backing.height <= 0) {
+      this.cleared();
+      return false;
+    }
     const stage = this.stage();
     const screen = { x: 0, y: 0, ...logical };
     const drawn = drawList(scene.instances, logical, this.isOpaqueImage);
-    if (this.waitsForPictures(scene, drawn)) return;
+    if (this.waitsForPictures(scene, drawn)) return false;
     this.paintedBacking = backing;
     const placed = drawn.map((d) => ({ d, bounds: paintedBounds(d.item, this.paint) }));
     // The stock waits left of the screen: what cannot reach the screen is not drawn at all.
@@ -146,11 +168,34 @@ export class CanvasRenderer implements Renderer {
     const { r, g, b } = scene.background;
     const background = `rgb(${r}, ${g}, ${b})`;
     const surface: Surface = { backing, stage, background, letterbox: letterboxOf(shown, background) };
+    let paint = () => this.paintChanged(shown, surface);
+    for (let failed = 0; ; failed++) {
+      try {
+        paint();
+        return true;
+      } catch (cause) {
+        // A picture whose source can no longer be drawn is decoded again from its file, and the
+        // frame painted whole without it meanwhile; anything else is the frame loop's to report.
+        const image = this.drawing;
+        this.drawing = undefined;
+        for (let i = 0; i < DEEPEST_SAVE; i++) this.context.restore();
+        if (image === undefined || failed >= shown.length) throw cause;
+        this.cache.redecode(image);
+        this.covers.forget([image]);
+        this.invalidate();
+        paint = () => this.paintAll(this.context, shown, surface);
+      }
+    }
+  }
+
+  /** Paints what changed since the last frame, or the whole canvas where the planner says so. */
+  private paintChanged(shown: readonly Shown[], surface: Surface): void {
     if (this.options.retain === false) {
       this.paintAll(this.context, shown, surface);
       return;
     }
-    const planned = plannedDraws(shown, stage, logical, this.frames);
+    const { stage } = surface;
+    const planned = plannedDraws(shown, stage, this.options.logical, this.frames);
     const dirty = plan({ draws: planned, before: this.before, surface });
     this.before = remember(planned, surface);
     if (dirty === "all") {
@@ -158,7 +203,7 @@ export class CanvasRenderer implements Renderer {
       return;
     }
     const ctx = this.context;
-    const covered = this.covers.coversBacking(shown[0]);
+    const covered = this.coversBacking(shown[0]);
     for (const rect of dirty) {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
@@ -166,7 +211,7 @@ export class CanvasRenderer implements Renderer {
       ctx.globalAlpha = 1;
       ctx.globalCompositeOperation = "source-over";
       if (!covered) {
-        ctx.fillStyle = background;
+        ctx.fillStyle = surface.background;
         ctx.fillRect(rect.x, rect.y, rect.width, rect.height);
       }
       // A dirty rectangle lies inside the stage, so the clip keeps every draw off the letterbox.
@@ -183,7 +228,7 @@ export class CanvasRenderer implements Renderer {
     ctx.globalCompositeOperation = "source-over";
     // The table's cover puts down every pixel of the backing store itself: the colour under it
     // would be a whole backing store's fill for nothing, on the first frame of every scene.
-    if (!this.covers.coversBacking(draws[0])) {
+    if (!this.coversBacking(draws[0])) {
       ctx.fillStyle = surface.background;
       ctx.fillRect(0, 0, surface.backing.width, surface.backing.height);
     }
@@ -200,6 +245,7 @@ export class CanvasRenderer implements Renderer {
     const onto = stage ?? this.stage();
     let inStage = false;
     for (const { d, whole } of draws) {
+      this.drawing = imageOf(d);
       if (whole) {
         if (inStage) {
           ctx.restore();
@@ -216,7 +262,22 @@ export class CanvasRenderer implements Renderer {
       }
       if (!this.paintOnePerPixel(ctx, d, onto)) paintInstance(ctx, d.item, d.alpha, this.paint);
     }
+    this.drawing = undefined;
     if (inStage) ctx.restore();
+  }
+
+  /** Whether the first draw is a whole-screen picture whose cover puts down every backing pixel. */
+  private coversBacking(first: Shown | undefined): boolean {
+    this.drawing = first && imageOf(first.d);
+    const covered = this.covers.coversBacking(first);
+    this.drawing = undefined;
+    return covered;
+  }
+
+  /** Whatever the canvas showed is gone: the next frame is painted whole, and there is no last frame to stay on. */
+  private cleared(): void {
+    this.invalidate();
+    this.paintedBacking = undefined;
   }
 
   /**
@@ -248,7 +309,7 @@ export class CanvasRenderer implements Renderer {
    * picture to be restored: the canvas then stays on the last frame.
    */
   private waitsForPictures(scene: SceneState, drawn: readonly DrawItem<Instance>[]): boolean {
-    this.cache.keepFor(scene.name);
+    this.cache.keepFor(scene);
     const waiting = drawn.some(
       ({ item }) => item.kind.type === "sprite" && this.cache.isEvicted(item.kind.image),
     );
@@ -276,6 +337,10 @@ export class CanvasRenderer implements Renderer {
     ctx.imageSmoothingEnabled = this.options.smoothing;
     ctx.imageSmoothingQuality = "low";
   }
+}
+
+function imageOf(d: DrawItem<Instance>): string | undefined {
+  return d.item.kind.type === "sprite" ? d.item.kind.image : undefined;
 }
 
 function clipTo(ctx: Painter, r: Rect): void {
