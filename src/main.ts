@@ -237,7 +237,7 @@ async function start(): Promise<void> {
 /**
  * The canvas renderer as the page runs it: the only user of the decoded pictures, it decodes them
  * again from the bytes already fetched (at the backing store's scale where it can), and keeps the
- * result screens' decoded only while their screen shows.
+ * result screens' decoded only while their screen shows or the fade that leads to it runs.
  */
 function pageRenderer(options: {
   readonly canvas: HTMLCanvasElement;
