@@ -156,14 +156,17 @@ export function pagePurchaseButtons(options: {
   element.setAttribute("aria-label", "Purchases");
   element.hidden = true;
   const buy = document.createElement("button");
+  buy.className = "bubble";
   buy.type = "button";
   const price = document.createElement("span");
   price.className = "price";
   buy.append("Remove ads ", price);
   const restore = document.createElement("button");
+  restore.className = "bubble";
   restore.type = "button";
   restore.textContent = "Restore purchases";
   const status = document.createElement("p");
+  status.className = "bubble";
   status.setAttribute("role", "status");
   element.append(buy, restore, status);
   document.body.append(element);

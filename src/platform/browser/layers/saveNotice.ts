@@ -70,6 +70,7 @@ export function pageSaveNotice(options: {
   const area = document.createElement("div");
   placeOver(area, RESULT_NOTICE, options.logical);
   const text = document.createElement("p");
+  text.className = "bubble";
   text.hidden = true;
   area.append(text);
   frame.append(area);
