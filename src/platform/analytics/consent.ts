@@ -6,7 +6,12 @@ import type { ConsentState } from "../ads/consentState";
 import type { AppConsentAnswer } from "../ads/revenue";
 
 /** Consent Mode's kinds, as Google Analytics names them. */
-export const CONSENT_KINDS = ["analytics_storage", "ad_storage", "ad_user_data", "ad_personalization"] as const;
+export const CONSENT_KINDS = [
+  "analytics_storage",
+  "ad_storage",
+  "ad_user_data",
+  "ad_personalization",
+] as const;
 
 export type ConsentKind = (typeof CONSENT_KINDS)[number];
 
@@ -75,10 +80,7 @@ export function webConsentDecision(state: ConsentState): ConsentDecision | undef
 export function appConsentDecision(answer: AppConsentAnswer): ConsentDecision {
   if (!answer.canRequestAds) return DENIED;
   const adsTracked = answer.tracking === undefined || answer.tracking === "authorized";
-  const adKinds = adsTracked
-    ? {}
-    : { ad_storage: false, ad_user_data: false, ad_personalization: false };
-  if (answer.status === "NOT_REQUIRED")
-    return { collect: true, kinds: { ...ALL_GRANTED, ...adKinds } };
+  const adKinds = adsTracked ? {} : { ad_storage: false, ad_user_data: false, ad_personalization: false };
+  if (answer.status === "NOT_REQUIRED") return { collect: true, kinds: { ...ALL_GRANTED, ...adKinds } };
   return { collect: true, kinds: adKinds };
 }

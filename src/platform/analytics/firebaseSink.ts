@@ -6,7 +6,10 @@ import type { AnalyticsEvent, UserProperty } from "./events";
 import { exceptionEvent } from "./events";
 import type { AnalyticsSink } from "./sink";
 
-type AnalyticsCalls = Pick<FirebaseAnalyticsPlugin, "setConsent" | "setEnabled" | "logEvent" | "setUserProperty">;
+type AnalyticsCalls = Pick<
+  FirebaseAnalyticsPlugin,
+  "setConsent" | "setEnabled" | "logEvent" | "setUserProperty"
+>;
 type CrashlyticsCalls = Pick<FirebaseCrashlyticsPlugin, "setEnabled" | "recordException">;
 
 const CONSENT_TYPES: Readonly<Record<ConsentKind, ConsentType>> = {

@@ -68,7 +68,8 @@ export class AnalyticsReporter {
     const refused = this.collecting === false && this.decision?.collect !== true;
     if (refused || this.queue.length >= QUEUE_BOUND) {
       this.dropped++;
-      if (!refused) this.log.warn(`analytics: more than ${QUEUE_BOUND} reports waiting; the newest are dropped`);
+      if (!refused)
+        this.log.warn(`analytics: more than ${QUEUE_BOUND} reports waiting; the newest are dropped`);
       return;
     }
     this.queue.push(report);
@@ -81,10 +82,14 @@ export class AnalyticsReporter {
     const decision = this.decision;
     if (decision) {
       this.decision = undefined;
-      this.call("consent", (sink) => sink.consent(decision), () => {
-        this.collecting = decision.collect;
-        if (!decision.collect) this.drop();
-      });
+      this.call(
+        "consent",
+        (sink) => sink.consent(decision),
+        () => {
+          this.collecting = decision.collect;
+          if (!decision.collect) this.drop();
+        },
+      );
       return;
     }
     if (!this.collecting) return;

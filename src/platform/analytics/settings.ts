@@ -25,13 +25,12 @@ export const FIREBASE_APP_FILES = {
 } as const;
 
 /** The forms the Firebase console issues them in. */
-const FORMS: Readonly<Record<keyof FirebaseWebSettings, { readonly form: RegExp; readonly what: string }>> =
-  {
-    apiKey: { form: /^AIza[0-9A-Za-z_-]{35}$/, what: "a Firebase API key (AIza and 35 more)" },
-    projectId: { form: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, what: "a Firebase project id" },
-    appId: { form: /^1:\d+:web:[0-9a-f]+$/, what: "a Firebase web app id (1:<number>:web:<hex>)" },
-    measurementId: { form: /^G-[A-Z0-9]+$/, what: "a Google Analytics measurement id (G-…)" },
-  };
+const FORMS: Readonly<Record<keyof FirebaseWebSettings, { readonly form: RegExp; readonly what: string }>> = {
+  apiKey: { form: /^AIza[0-9A-Za-z_-]{35}$/, what: "a Firebase API key (AIza and 35 more)" },
+  projectId: { form: /^[a-z][a-z0-9-]{4,28}[a-z0-9]$/, what: "a Firebase project id" },
+  appId: { form: /^1:\d+:web:[0-9a-f]+$/, what: "a Firebase web app id (1:<number>:web:<hex>)" },
+  measurementId: { form: /^G-[A-Z0-9]+$/, what: "a Google Analytics measurement id (G-…)" },
+};
 
 const KEYS = Object.keys(FIREBASE_WEB_ENV) as (keyof FirebaseWebSettings)[];
 
