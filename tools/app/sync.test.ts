@@ -216,8 +216,12 @@ describe("app:sync with analytics", () => {
     client: [{ client_info: { android_client_info: { package_name: "com.twelvecards.game" } } }],
   });
   const SERVICE_INFO = plistText({ BUNDLE_ID: "com.twelvecards.game", PROJECT_ID: "twelve-cards" });
-  const kept = (files: Record<string, string>) => (path: string) => files[path];
-  const withFiles = (args: readonly string[], env: Record<string, string>, files: Record<string, string>) =>
+  const kept = (files: Readonly<Record<string, string | undefined>>) => (path: string) => files[path];
+  const withFiles = (
+    args: readonly string[],
+    env: Record<string, string>,
+    files: Readonly<Record<string, string | undefined>>,
+  ) =>
     planSync({ args, envFor: () => env, packageVersion: "1.0.7", firebaseFile: kept(files) });
   const BOTH = {
     "android/app/google-services.json": GOOGLE_SERVICES,
