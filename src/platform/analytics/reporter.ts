@@ -24,6 +24,8 @@ export class AnalyticsReporter {
   private decision: ConsentDecision | undefined;
   /** Undefined until the first decision has been told to the sink. */
   private collecting: boolean | undefined;
+  /** Whether the latest decision, told or not yet, allows collection. */
+  private allowed: boolean | undefined;
   /** The last decision taken, so that a tool repeating its answer costs the sink nothing. */
   private lastDecided = "";
   private busy = false;
@@ -44,6 +46,7 @@ export class AnalyticsReporter {
     if (key === this.lastDecided) return;
     this.lastDecided = key;
     this.decision = decision;
+    this.allowed = decision.collect;
     this.pump();
   }
 
@@ -65,7 +68,7 @@ export class AnalyticsReporter {
   }
 
   private add(report: Report): void {
-    const refused = this.collecting === false && this.decision?.collect !== true;
+    const refused = this.allowed === false;
     if (refused || this.queue.length >= QUEUE_BOUND) {
       this.dropped++;
       if (!refused)
@@ -87,7 +90,7 @@ export class AnalyticsReporter {
         (sink) => sink.consent(decision),
         () => {
           this.collecting = decision.collect;
-          if (!decision.collect) this.drop();
+          if (this.allowed === false) this.drop();
         },
       );
       return;
