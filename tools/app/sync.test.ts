@@ -221,8 +221,7 @@ describe("app:sync with analytics", () => {
     args: readonly string[],
     env: Record<string, string>,
     files: Readonly<Record<string, string | undefined>>,
-  ) =>
-    planSync({ args, envFor: () => env, packageVersion: "1.0.7", firebaseFile: kept(files) });
+  ) => planSync({ args, envFor: () => env, packageVersion: "1.0.7", firebaseFile: kept(files) });
   const BOTH = {
     "android/app/google-services.json": GOOGLE_SERVICES,
     "ios/App/App/GoogleService-Info.plist": SERVICE_INFO,

@@ -174,7 +174,9 @@ export function planSync(options: {
     const text = options.firebaseFile?.(path);
     if (!appAnalyticsOn(env)) {
       if (text !== undefined)
-        notices.push(`${path} is there, but ${APP_ANALYTICS_ENV} is unset: the ${platform} app reports nothing`);
+        notices.push(
+          `${path} is there, but ${APP_ANALYTICS_ENV} is unset: the ${platform} app reports nothing`,
+        );
       continue;
     }
     if (text === undefined) {
@@ -198,7 +200,11 @@ export function planSync(options: {
 }
 
 /** A Firebase file of another app, or not one at all, would leave the app reporting nowhere. */
-export function firebaseFileProblem(platform: NativePlatform, path: string, text: string): string | undefined {
+export function firebaseFileProblem(
+  platform: NativePlatform,
+  path: string,
+  text: string,
+): string | undefined {
   const appId = capacitorConfig.appId ?? "";
   try {
     if (platform === "android") {
@@ -256,7 +262,8 @@ function main(): void {
         APP_ANALYTICS_ENV,
       ]),
     packageVersion,
-    firebaseFile: (path) => (existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : undefined),
+    firebaseFile: (path) =>
+      existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : undefined,
   });
   for (const notice of plan.notices) console.log(`app:sync: ${notice}`);
   run("npx", ["vite", "build", "--mode", plan.mode]);
