@@ -89,7 +89,11 @@ function firebaseApp(): Subject {
 function firebaseWeb(): Subject {
   const analytics = new FakeFirebaseAnalytics();
   return {
-    sink: new FirebaseSink({ analytics, beforeCollecting: () => Promise.resolve() }),
+    sink: new FirebaseSink({
+      analytics,
+      beforeCollecting: () => Promise.resolve(),
+      setKinds: () => Promise.resolve(),
+    }),
     delivered: firebaseDelivered(analytics),
     failNextEvent: (failure) => analytics.failNext("logEvent", failure),
     delivers: true,

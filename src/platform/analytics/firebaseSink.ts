@@ -28,6 +28,11 @@ export interface FirebaseSinkOptions {
    * so that nothing of Firebase loads or asks anything of Google before the player's consent.
    */
   readonly beforeCollecting?: () => Promise<void>;
+  /**
+   * Sets the kinds together, in place of the plugin's one call per kind: the web SDK keeps only
+   * the last of several calls made before it starts, so the browser sets all of them in one.
+   */
+  readonly setKinds?: (kinds: ConsentDecision["kinds"]) => Promise<void>;
 }
 
 /**
@@ -43,13 +48,16 @@ export class FirebaseSink implements AnalyticsSink {
   constructor(private readonly options: FirebaseSinkOptions) {}
 
   async consent(decision: ConsentDecision): Promise<void> {
-    const { analytics, crashlytics } = this.options;
+    const { analytics, crashlytics, setKinds } = this.options;
     // Before collection changes, so that the SDK never collects under the kinds of before.
-    for (const [kind, granted] of Object.entries(decision.kinds) as [ConsentKind, boolean][]) {
-      await analytics.setConsent({
-        type: CONSENT_TYPES[kind],
-        status: granted ? ConsentStatus.Granted : ConsentStatus.Denied,
-      });
+    if (setKinds) await setKinds(decision.kinds);
+    else {
+      for (const [kind, granted] of Object.entries(decision.kinds) as [ConsentKind, boolean][]) {
+        await analytics.setConsent({
+          type: CONSENT_TYPES[kind],
+          status: granted ? ConsentStatus.Granted : ConsentStatus.Denied,
+        });
+      }
     }
     if (decision.collect === this.collecting) return;
     if (decision.collect) await this.prepare();

@@ -97,13 +97,27 @@ async function chosenSink(
     import("./firebaseSink"),
   ]);
   return {
-    sink: new FirebaseSink({ analytics: FirebaseAnalytics, beforeCollecting: () => startWebApp(web) }),
+    sink: new FirebaseSink({
+      analytics: FirebaseAnalytics,
+      beforeCollecting: () => startWebApp(web),
+      setKinds: setWebKinds,
+    }),
     decisions: (decide) =>
       consent.follow((state) => {
         const decision = webConsentDecision(state);
         if (decision) decide(decision);
       }),
   };
+}
+
+/** Consent Mode's kinds in one call of the web SDK: before it starts, its defaults; after, an update. */
+async function setWebKinds(kinds: ConsentDecision["kinds"]): Promise<void> {
+  const { setConsent } = await import("firebase/analytics");
+  setConsent(
+    Object.fromEntries(
+      Object.entries(kinds).map(([kind, granted]) => [kind, granted ? "granted" : "denied"] as const),
+    ),
+  );
 }
 
 /** The browser's Firebase app, made only once the player's answer allows collection. */
