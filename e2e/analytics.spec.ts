@@ -20,7 +20,8 @@ import { TEST_FIREBASE, WEB_ANALYTICS_DIST_ENV } from "./webAdsBuild";
 const FIREBASE_HOSTS =
   /^https:\/\/([\w-]+\.)*(googletagmanager\.com|google-analytics\.com|analytics\.google\.com|firebase(installations)?\.googleapis\.com)\//;
 /** Words of Firebase's own code, found in any bundle that carries it. */
-const FIREBASE_CODE = /firebaseinstallations\.googleapis\.com|@firebase\/analytics|@capacitor-firebase|FirebaseAnalytics/;
+const FIREBASE_CODE =
+  /firebaseinstallations\.googleapis\.com|@firebase\/analytics|@capacitor-firebase|FirebaseAnalytics/;
 
 /** The events in Google's tag's queue, by name, in order. */
 const taggedEvents = (page: Page): Promise<string[]> =>
