@@ -17,6 +17,18 @@ const config: CapacitorConfig = {
       insetsHandling: "disable",
     },
   },
+  experimental: {
+    ios: {
+      spm: {
+        // Both Firebase plugins bring Google's Firebase package: linked by path, they do not
+        // collide as two packages of one name.
+        packageOptions: {
+          "@capacitor-firebase/analytics": { symlink: true },
+          "@capacitor-firebase/crashlytics": { symlink: true },
+        },
+      },
+    },
+  },
 };
 
 export default config;

@@ -1,6 +1,7 @@
 import { VitePWA } from "vite-plugin-pwa";
 import { defineConfig } from "vitest/config";
 import { loadingTitleFace } from "./tools/build/loadingTitle";
+import { packageVersionOnly } from "./tools/build/packageVersion";
 import { contentSecurityPolicy } from "./tools/build/pagePolicy";
 import { ownTemporaryFolder } from "./tools/build/temporaryFolder";
 import { webAds } from "./tools/build/webAds";
@@ -17,6 +18,7 @@ export default defineConfig({
     assetsInlineLimit: 0,
   },
   plugins: [
+    packageVersionOnly(import.meta.dirname),
     loadingTitleFace(),
     webAds(),
     contentSecurityPolicy(),

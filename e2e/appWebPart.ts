@@ -12,6 +12,7 @@ import type { NativePlatform } from "../src/platform/ads/admobTestIds";
 import { PRIVACY_POLICY_ENV } from "../src/platform/browser/adEnvironment";
 import { APP, ROOT, VITE_CLI } from "./testBuilds";
 import { REMOVE_ADS_PRODUCT_ENV } from "../src/platform/purchases/productId";
+import { APP_ANALYTICS_ENV, APP_ANALYTICS_ON } from "../src/platform/analytics/settings";
 
 /** The privacy policy the test build links to; an app build must carry one. */
 export const PRIVACY_POLICY_URL = "https://twelve-cards.example/privacy";
@@ -60,13 +61,15 @@ export default function appWebPart(): void {
   );
   const run = (args: readonly string[], options: { cwd: string; env?: NodeJS.ProcessEnv }) =>
     execFileSync(process.execPath, args, { ...options, stdio: ["ignore", "ignore", "inherit"] });
-  // The same build as the page's, with the one setting the page ignores and the app needs.
+  // The same build as the page's, with the settings the page ignores and the app needs: its
+  // privacy policy, its product, and its analytics.
   run([VITE_CLI, "build", "--outDir", join(APP, WEB_DIR), "--emptyOutDir", "--logLevel", "error"], {
     cwd: ROOT,
     env: {
       ...process.env,
       [PRIVACY_POLICY_ENV]: PRIVACY_POLICY_URL,
       [REMOVE_ADS_PRODUCT_ENV]: REMOVE_ADS_PRODUCT,
+      [APP_ANALYTICS_ENV]: APP_ANALYTICS_ON,
     },
   });
   const cap = join(ROOT, "node_modules", "@capacitor", "cli", "bin", "capacitor");

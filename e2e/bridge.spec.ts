@@ -1,8 +1,8 @@
 /**
  * The app's web part as the phone runs it: the synced copy inside each native project, over
  * Capacitor's own bridge script, with the test as the native side answering the AdMob,
- * Preferences, Haptics, store (NativePurchases) and InAppReview plugins through the bridge's
- * message protocol.
+ * Preferences, Haptics, store (NativePurchases), InAppReview, FirebaseAnalytics and
+ * FirebaseCrashlytics plugins through the bridge's message protocol.
  */
 import type { Page } from "@playwright/test";
 import { expect, test } from "@playwright/test";
@@ -203,6 +203,16 @@ const haptics: ScriptedPlugin = (call): Answer =>
     ? {}
     : { error: `Haptics.${call.methodName} is not scripted` };
 
+/** Firebase's native SDKs: every call the game makes is taken. */
+const FIREBASE_CALLS: Readonly<Record<string, readonly string[]>> = {
+  FirebaseAnalytics: ["setConsent", "setEnabled", "logEvent", "setUserProperty"],
+  FirebaseCrashlytics: ["setEnabled", "recordException"],
+};
+const firebase: ScriptedPlugin = (call): Answer =>
+  FIREBASE_CALLS[call.pluginId]?.includes(call.methodName)
+    ? {}
+    : { error: `${call.pluginId}.${call.methodName} is not scripted` };
+
 interface Launched {
   readonly shell: NativeShell;
   readonly device: Device;
@@ -219,6 +229,7 @@ async function launch(
   platform: NativePlatform,
   query = "",
   kept: Record<string, string> = {},
+  scripted: Readonly<Record<string, ScriptedPlugin>> = {},
 ): Promise<Launched> {
   const device: Device = {
     preferences: { save: '{"level":7}', ...kept },
@@ -253,6 +264,9 @@ async function launch(
       Haptics: haptics,
       NativePurchases: nativePurchases(device),
       InAppReview: inAppReview,
+      FirebaseAnalytics: firebase,
+      FirebaseCrashlytics: firebase,
+      ...scripted,
     },
     query,
   );
@@ -303,16 +317,16 @@ for (const platform of ["android", "ios"] as const) {
               "AdMob.showConsentForm",
               "AdMob.trackingAuthorizationStatus",
               "AdMob.requestTrackingAuthorization",
+              // The answer, read back for analytics.
+              "AdMob.trackingAuthorizationStatus",
             ]
           : ["AdMob.initialize", "AdMob.requestConsentInfo", "AdMob.showConsentForm"];
+      const steps = names.flatMap((n, at) => (flow.includes(n) ? [{ n, at }] : []));
       expect(
-        names.filter((n) => flow.includes(n)),
-        "each step once",
+        steps.map((s) => s.n),
+        "each step once, in order",
       ).toEqual(flow);
-      for (const [i, step] of flow.entries()) {
-        expect(firstAt(shell, step), `${step} before the first ad request`).toBeLessThan(firstAd);
-        if (i > 0) expect(firstAt(shell, step)).toBeGreaterThan(firstAt(shell, flow[i - 1]!));
-      }
+      for (const { n, at } of steps) expect(at, `${n} before the first ad request`).toBeLessThan(firstAd);
       if (platform === "android") expect(names).not.toContain("AdMob.requestTrackingAuthorization");
       else expect(device.tracking).toBe("denied");
       expect(
@@ -345,6 +359,112 @@ for (const platform of ["android", "ios"] as const) {
       expect(shell.errors).toEqual([]);
       expect(pageErrors).toEqual([]);
       expect(warnings).toEqual([]);
+    });
+
+    test("reports to Firebase only once the consent flow has answered, in order, and a fault once", async ({
+      page,
+    }) => {
+      // The phone's haptic engine fails every tap: the game's fault log says so once.
+      const broken: ScriptedPlugin = () => ({ error: "Haptics are not available" });
+      const { shell, pageErrors } = await launch(page, platform, "?seed=1", {}, { Haptics: broken });
+      const firebaseCalls = () =>
+        shell.calls
+          .filter(
+            (c) =>
+              c.pluginId.startsWith("Firebase") && !["addListener", "removeListener"].includes(c.methodName),
+          )
+          .map((c) => ({ name: `${c.pluginId}.${c.methodName}`, options: c.options }));
+      const events = () =>
+        firebaseCalls()
+          .filter((c) => c.name === "FirebaseAnalytics.logEvent")
+          .map((c) => c.options as { name: string; params: Record<string, unknown> });
+      const dealt = await dealtLevel(page);
+      await expect.poll(() => events().map((e) => e.name)).toContain("level_start");
+
+      // Nothing before UMP's answer (and, on iOS, the tracking question's): then the kinds the
+      // game decides, collection on, and only then the reports.
+      const names = shell.callNames();
+      const firstFirebase = names.findIndex((n) => n.startsWith("Firebase"));
+      const answered =
+        platform === "ios"
+          ? names.lastIndexOf("AdMob.trackingAuthorizationStatus")
+          : names.indexOf("AdMob.showConsentForm");
+      expect(answered).toBeGreaterThan(-1);
+      expect(firstFirebase, "no Firebase call before the consent flow has answered").toBeGreaterThan(
+        answered,
+      );
+      const untracked = ["AD_STORAGE", "AD_USER_DATA", "AD_PERSONALIZATION"].map((type) => ({
+        name: "FirebaseAnalytics.setConsent",
+        options: { type, status: "DENIED" },
+      }));
+      expect(
+        firebaseCalls().slice(0, platform === "ios" ? 5 : 2),
+        "iOS: nothing for ads, tracking denied",
+      ).toEqual([
+        ...(platform === "ios" ? untracked : []),
+        { name: "FirebaseAnalytics.setEnabled", options: { enabled: true } },
+        { name: "FirebaseCrashlytics.setEnabled", options: { enabled: true } },
+      ]);
+
+      const card = handCards(dealt).find((c) => matches(faceOf(c), topCard(dealt)));
+      if (!card) throw new Error("the deal has no card that matches the pile");
+      await tapCentre(page, card);
+      await page.waitForTimeout(900);
+      const second = handCards(await state(page))[0]!;
+      await tapCentre(page, second);
+      await tapCentre(page, RETRY_BUTTON);
+      await waitForScene(page, "GameOver");
+      await expect.poll(() => events().map((e) => e.name)).toContain("interstitial_shown");
+      // The interstitial's paid event, as AdMob reports its impression's value.
+      shell.emit("AdMob", InterstitialAdPluginEvents.AdImpression, {
+        adUnitId: "ca-app-pub-3940256099942544/1033173712",
+        valueMicros: 4200,
+        currencyCode: "EUR",
+        precision: 1,
+        networkName: "",
+        impressionId: "response-1",
+      });
+      await expect.poll(() => events().map((e) => e.name)).toContain("ad_impression");
+      const funnel = events()
+        .map((e) => e.name)
+        .filter((name) => ["level_start", "level_end", "interstitial_shown", "ad_impression"].includes(name));
+      expect(funnel).toEqual(["level_start", "level_end", "interstitial_shown", "ad_impression"]);
+      expect(events().find((e) => e.name === "ad_impression")?.params).toEqual({
+        ad_platform: "AdMob",
+        ad_format: "interstitial",
+        ad_unit_name: "ca-app-pub-3940256099942544/1033173712",
+        value: 0.0042,
+        currency: "EUR",
+      });
+      expect(events().find((e) => e.name === "level_end")?.params).toMatchObject({
+        level_name: "Level 7",
+        level: 7,
+        success: 0,
+        outcome: "gave_up",
+      });
+      const faults = firebaseCalls().filter((c) => c.name === "FirebaseCrashlytics.recordException");
+      expect(
+        shell.calls.filter((c) => c.pluginId === "Haptics"),
+        "two taps and the loss, all failed",
+      ).toHaveLength(3);
+      expect(faults, "three failures, one report").toEqual([
+        {
+          name: "FirebaseCrashlytics.recordException",
+          options: { message: "haptics: the phone gave no haptic tap" },
+        },
+      ]);
+      expect(
+        firebaseCalls()
+          .filter((c) => c.name === "FirebaseAnalytics.setUserProperty")
+          .map((c) => c.options),
+      ).toEqual([
+        { key: "highest_level", value: "7" },
+        { key: "sound", value: "on" },
+      ]);
+      const sent = JSON.stringify(firebaseCalls());
+      expect(sent, "nothing that names the player or the device").not.toMatch(/setUserId|userId|token|@/i);
+      expect(shell.errors).toEqual([]);
+      expect(pageErrors).toEqual([]);
     });
 
     test("plays the rewarded video to its reward and throws the joker; the show settles only with the reward", async ({

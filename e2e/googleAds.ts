@@ -36,9 +36,13 @@ export interface SiteVisit {
 }
 
 /** Serves the site and the tag (or refuses the tag, as a blocker or a dead network does). */
-export async function serveSite(page: Page, tag: StandInOptions | "blocked"): Promise<SiteVisit> {
-  const dist = process.env[WEB_ADS_DIST_ENV];
-  if (!dist) throw new Error(`${WEB_ADS_DIST_ENV} is unset: the global set-up builds the site`);
+export async function serveSite(
+  page: Page,
+  tag: StandInOptions | "blocked",
+  build = WEB_ADS_DIST_ENV,
+): Promise<SiteVisit> {
+  const dist = process.env[build];
+  if (!dist) throw new Error(`${build} is unset: the global set-up builds the site`);
   const visit: SiteVisit = { refused: [], tagLoads: [], tag, siteDown: false };
   await page.context().route(
     (url) => url.origin !== SITE,

@@ -57,6 +57,16 @@ const PLUGIN_SOURCES: readonly Readonly<Record<NativePlatform, string>>[] = [
       "@capacitor-community/in-app-review/android/src/main/java/com/getcapacitor/community/inappreview/InAppReviewPlugin.java",
     ios: "@capacitor-community/in-app-review/ios/Sources/InAppReviewPlugin/InAppReviewPlugin.swift",
   },
+  {
+    android:
+      "@capacitor-firebase/analytics/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/analytics/FirebaseAnalyticsPlugin.java",
+    ios: "@capacitor-firebase/analytics/ios/Plugin/FirebaseAnalyticsPlugin.swift",
+  },
+  {
+    android:
+      "@capacitor-firebase/crashlytics/android/src/main/java/io/capawesome/capacitorjs/plugins/firebase/crashlytics/FirebaseCrashlyticsPlugin.java",
+    ios: "@capacitor-firebase/crashlytics/ios/Plugin/FirebaseCrashlyticsPlugin.swift",
+  },
 ];
 
 interface PluginHeader {

@@ -14,6 +14,9 @@ export const SITE = join(SCRATCH, "site");
 /** The site as a publisher with Google's H5 Games Ads builds it, for the tests of the tag. */
 export const WEB_ADS_SITE = join(SCRATCH, "web-ads");
 
+/** The same, with the Firebase web settings too, for the tests of analytics. */
+export const WEB_ANALYTICS_SITE = join(SCRATCH, "web-analytics");
+
 /** A scratch Capacitor app: its config, its built web part and a copy of both native projects. */
 export const APP = join(SCRATCH, "app");
 

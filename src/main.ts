@@ -20,7 +20,8 @@ import { startAds } from "./platform/ads/startAds";
 import { pageAdSettings, privacyPolicyUrl } from "./platform/browser/adEnvironment";
 import { webAdSettings } from "./platform/browser/publisherSettings";
 import { WebAudioPlayer } from "./platform/browser/audio";
-import { consoleFaultLog } from "./platform/browser/consoleFaultLog";
+import { consoleFaultLog, FaultRelay } from "./platform/browser/consoleFaultLog";
+import { browserClock } from "./platform/ads/clock";
 import { askForFirstFiles } from "./platform/browser/start/firstFiles";
 import type { FontFamilies } from "./platform/browser/render/font";
 import { fontFamilies } from "./platform/browser/render/font";
@@ -70,7 +71,8 @@ async function start(): Promise<void> {
     fill: element("#loading .fill", HTMLElement),
   });
 
-  const log = consoleFaultLog();
+  const faults = new FaultRelay();
+  const log = consoleFaultLog(faults.sink);
   const audio = new WebAudioPlayer(log);
   audio.connect();
   const bannerArea = new BannerArea();
@@ -160,6 +162,28 @@ async function start(): Promise<void> {
     log,
   );
   const ads = await adsStarting;
+  // Firebase's code is in the build only with its settings: without them this is dead code, and
+  // the page fetches and keeps nothing more than before.
+  let analyticsLayer: PageLayer | undefined;
+  if (import.meta.env.VITE_FIREBASE_APP_ID || import.meta.env.VITE_APP_ANALYTICS) {
+    void import("./platform/analytics/startAnalytics")
+      .then(({ startAnalytics }) =>
+        startAnalytics({
+          env: import.meta.env,
+          adStats: () => ads.stats(),
+          soundOn: () => sound.on,
+          consent: ads.consent,
+          adReports: ads.reports,
+          clock: browserClock,
+          log,
+        }),
+      )
+      .then((analytics) => {
+        analyticsLayer = analytics?.layer;
+        faults.relayTo(analytics?.fault);
+      })
+      .catch((cause: unknown) => log.warn("analytics: could not be loaded; nothing is reported", cause));
+  } else faults.relayTo(undefined);
   const privacy = pagePrivacyControls({
     table: () => stage.rect(),
     policyUrl: privacyPolicyUrl(import.meta.env),
@@ -196,6 +220,7 @@ async function start(): Promise<void> {
     purchases,
     review,
     titleLayer(document),
+    { follow: (scene) => analyticsLayer?.follow(scene) },
   ];
 
   /** The game is on screen: the page shows it, tests may drive it, and what waited for it starts. */

@@ -162,6 +162,7 @@ describe("the App Store's privacy answers", () => {
   const CATEGORIES: Readonly<Record<string, string>> = {
     CoarseLocation: "COARSE_LOCATION",
     CrashData: "CRASH_DATA",
+    OtherDiagnosticData: "OTHER_DIAGNOSTIC_DATA",
     PerformanceData: "PERFORMANCE_DATA",
     DeviceID: "DEVICE_ID",
     AdvertisingData: "ADVERTISING_DATA",

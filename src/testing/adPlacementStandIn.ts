@@ -403,7 +403,10 @@ export function installAdPlacementStandIn(
       eventStatus: status,
       cmpStatus: "loaded",
       tcString: regulated === true && answered ? (consents ? "CONSENTED" : "REFUSED") : "",
-      purpose: { consents: consents ? { 1: true, 2: true, 3: true, 4: true, 7: true } : {} },
+      // "Consent" in Google's message consents to every purpose of the TCF.
+      purpose: {
+        consents: consents ? Object.fromEntries(Array.from({ length: 11 }, (_, i) => [i + 1, true])) : {},
+      },
     });
     const tell = () => listeners.forEach((listener) => listener(data(), true));
 

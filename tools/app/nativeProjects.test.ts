@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { DOMParser } from "@xmldom/xmldom";
 import { spawnSync } from "node:child_process";
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -61,7 +61,7 @@ describe("the iOS project", () => {
     expect(capacitorConfig.plugins?.SystemBars?.style).toBe("DARK");
   });
 
-  it("has a privacy manifest with the saved level's reason and the ad SDK's data", () => {
+  it("has a privacy manifest with the saved level's reason and the ad and analytics SDKs' data", () => {
     const manifest = propertyList("ios/App/App/PrivacyInfo.xcprivacy");
     expect(manifest.NSPrivacyAccessedAPITypes).toEqual([
       {
@@ -78,6 +78,7 @@ describe("the iOS project", () => {
     expect(collected.map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
       "NSPrivacyCollectedDataTypeCoarseLocation",
       "NSPrivacyCollectedDataTypeCrashData",
+      "NSPrivacyCollectedDataTypeOtherDiagnosticData",
       "NSPrivacyCollectedDataTypePerformanceData",
       "NSPrivacyCollectedDataTypeDeviceID",
       "NSPrivacyCollectedDataTypeAdvertisingData",
@@ -100,7 +101,14 @@ describe("the iOS project", () => {
 
     const [target] = section("PBXNativeTarget");
     const phases = (target?.buildPhases as { value: string; comment: string }[]).map((p) => p.comment);
-    expect(phases).toEqual(["Check the release settings", "Sources", "Frameworks", "Resources"]);
+    expect(phases).toEqual([
+      "Check the release settings",
+      "Sources",
+      "Frameworks",
+      "Resources",
+      "Bundle the Firebase settings",
+      "Upload the crash symbols",
+    ]);
 
     // Every configuration takes the version and the app id from App.xcconfig and its local file.
     for (const config of section("XCBuildConfiguration")) {
@@ -118,12 +126,24 @@ describe("the iOS project", () => {
     expect(read("ios/debug.xcconfig")).toContain('#include "App/App.xcconfig"');
   });
 
-  const checkScript = () => {
+  const phaseScript = (name: string) => {
     const phase = pbxObjects()
       .section("PBXShellScriptBuildPhase")
-      .find((p) => unquote(p.name) === "Check the release settings");
+      .find((p) => unquote(p.name) === name);
     return unquote(phase?.shellScript);
   };
+  const checkScript = () => phaseScript("Check the release settings");
+  /** An iOS project folder holding the publisher's Firebase file, beside a copy of package.json. */
+  const withFirebaseFile = (() => {
+    const app = join(scratch, "with-firebase", "ios", "App");
+    mkdirSync(join(app, "App"), { recursive: true });
+    writeFileSync(
+      join(app, "App", "GoogleService-Info.plist"),
+      plist.build({ BUNDLE_ID: "com.twelvecards.game" }),
+    );
+    writeFileSync(join(scratch, "with-firebase", "package.json"), read("package.json"));
+    return app;
+  })();
   const publisherApp = "ca-app-pub-1234567890123456~1234567890";
   const packageVersion = (JSON.parse(read("package.json")) as { version: string }).version;
   const buildNumber = appVersion(packageVersion).code;
@@ -189,6 +209,28 @@ describe("the iOS project", () => {
       stops: /No team signs this Release build: set IOS_TEAM_ID/,
     },
     {
+      build: "a Release that reports to Firebase without its file",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      APP_ANALYTICS: "firebase",
+      stops: /VITE_APP_ANALYTICS is firebase, and ios\/App\/App\/GoogleService-Info\.plist is missing/,
+    },
+    {
+      build: "a Release that reports to Firebase with its file",
+      CONFIGURATION: "Release",
+      ADMOB_APP_ID: publisherApp,
+      APP_ANALYTICS: "firebase",
+      SRCROOT: withFirebaseFile,
+      stops: undefined,
+    },
+    {
+      build: "a Debug build that reports to Firebase without its file, which then reports nothing",
+      CONFIGURATION: "Debug",
+      ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
+      APP_ANALYTICS: "firebase",
+      stops: undefined,
+    },
+    {
       build: "any build before app:sync wrote a version",
       CONFIGURATION: "Debug",
       ADMOB_APP_ID: ADMOB_TEST_IDS.ios.adApplicationId,
@@ -218,6 +260,41 @@ describe("the iOS project", () => {
       expect(run.stdout).toMatch(stops);
       expect(run.status).toBe(1);
     }
+  });
+
+  it.each([
+    { case: "with the publisher's file, copies it into the app", SRCROOT: withFirebaseFile, copied: true },
+    { case: "without it, copies nothing and goes on", SRCROOT: join(root, "ios/App"), copied: false },
+  ])("bundles the Firebase settings: $case", ({ SRCROOT, copied }) => {
+    const built = mkdtempSync(join(scratch, "built-"));
+    mkdirSync(join(built, "App.app"));
+    const script = join(scratch, "bundle.sh");
+    writeFileSync(script, phaseScript("Bundle the Firebase settings"));
+    const run = spawnSync("/bin/sh", [script], {
+      encoding: "utf8",
+      env: {
+        PATH: process.env.PATH,
+        SRCROOT,
+        TARGET_BUILD_DIR: built,
+        UNLOCALIZED_RESOURCES_FOLDER_PATH: "App.app",
+      },
+    });
+    expect(run.stdout + run.stderr).toBe("");
+    expect(run.status).toBe(0);
+    expect(existsSync(join(built, "App.app", "GoogleService-Info.plist"))).toBe(copied);
+  });
+
+  it("collects nothing for Firebase until the game says the player has consented", () => {
+    const info = propertyList("ios/App/App/Info.plist");
+    for (const key of [
+      "FIREBASE_ANALYTICS_COLLECTION_ENABLED",
+      "FirebaseCrashlyticsCollectionEnabled",
+      "GOOGLE_ANALYTICS_DEFAULT_ALLOW_ANALYTICS_STORAGE",
+      "GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_STORAGE",
+      "GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_USER_DATA",
+      "GOOGLE_ANALYTICS_DEFAULT_ALLOW_AD_PERSONALIZATION_SIGNALS",
+    ])
+      expect(info[key], key).toBe(false);
   });
 });
 
@@ -280,6 +357,31 @@ describe("the Android project", () => {
       expect(existsSync(join(root, res, `drawable-port-${density}`, "splash.png"))).toBe(true);
     }
     expect(existsSync(join(root, res, "drawable", "splash.png"))).toBe(true);
+  });
+
+  it("collects nothing for Firebase until the game says the player has consented, and stops a release that reports without its file", () => {
+    const manifest = xml("android/app/src/main/AndroidManifest.xml");
+    const meta = Object.fromEntries(
+      Array.from(manifest.getElementsByTagName("meta-data")).map((m) => [
+        m.getAttribute("android:name"),
+        m.getAttribute("android:value"),
+      ]),
+    );
+    for (const name of [
+      "firebase_analytics_collection_enabled",
+      "firebase_crashlytics_collection_enabled",
+      "google_analytics_default_allow_analytics_storage",
+      "google_analytics_default_allow_ad_storage",
+      "google_analytics_default_allow_ad_user_data",
+      "google_analytics_default_allow_ad_personalization_signals",
+    ])
+      expect(meta[name], name).toBe("false");
+    const gradle = read("android/app/build.gradle");
+    expect(gradle).toMatch(
+      /if \(servicesJSON\.exists\(\) && servicesJSON\.text\) \{\s*apply plugin: 'com\.google\.gms\.google-services'\s*apply plugin: 'com\.google\.firebase\.crashlytics'/,
+    );
+    expect(gradle).toContain("if (analyticsOn && !servicesFound) {");
+    expect(gradle).toContain("appProperties.getProperty('appAnalytics') == 'firebase'");
   });
 
   it("signs a release with the upload key that keystore.properties names, as the docs show it, and stops one without", () => {

@@ -31,6 +31,8 @@ describe("git", () => {
     "android/app/release.keystore",
     "ios/App/App.local.xcconfig",
     "android/app/app.properties",
+    "android/app/google-services.json",
+    "ios/App/App/GoogleService-Info.plist",
   ])("ignores %s", (path) => {
     expect(ignored(path)).toBe(true);
   });

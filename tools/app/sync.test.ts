@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
+import plist from "plist";
 import { describe, expect, it } from "vitest";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
 import { appVersion } from "./appVersion";
@@ -207,3 +208,109 @@ describe("the apps' version", () => {
     expect(plist).toMatch(/<key>CFBundleVersion<\/key>\s*<string>\$\(CURRENT_PROJECT_VERSION\)<\/string>/);
   });
 });
+
+describe("app:sync with analytics", () => {
+  const ON = { VITE_APP_ANALYTICS: "firebase" };
+  const GOOGLE_SERVICES = JSON.stringify({
+    project_info: { project_id: "twelve-cards" },
+    client: [{ client_info: { android_client_info: { package_name: "com.twelvecards.game" } } }],
+  });
+  const SERVICE_INFO = plistText({ BUNDLE_ID: "com.twelvecards.game", PROJECT_ID: "twelve-cards" });
+  const kept = (files: Readonly<Record<string, string | undefined>>) => (path: string) => files[path];
+  const withFiles = (
+    args: readonly string[],
+    env: Record<string, string>,
+    files: Readonly<Record<string, string | undefined>>,
+  ) => planSync({ args, envFor: () => env, packageVersion: "1.0.7", firebaseFile: kept(files) });
+  const BOTH = {
+    "android/app/google-services.json": GOOGLE_SERVICES,
+    "ios/App/App/GoogleService-Info.plist": SERVICE_INFO,
+  };
+
+  it.each([
+    {
+      case: "an Android release without google-services.json",
+      args: ["--mode", "android"],
+      env: { ...RELEASE, ...ON },
+      files: { "ios/App/App/GoogleService-Info.plist": SERVICE_INFO },
+      refusal: /VITE_APP_ANALYTICS=firebase needs android\/app\/google-services\.json/,
+    },
+    {
+      case: "an iOS release without GoogleService-Info.plist",
+      args: ["--mode", "ios"],
+      env: { ...RELEASE, ...ON },
+      files: { "android/app/google-services.json": GOOGLE_SERVICES },
+      refusal: /VITE_APP_ANALYTICS=firebase needs ios\/App\/App\/GoogleService-Info\.plist/,
+    },
+    {
+      case: "a sync of both apps with test ads and one file missing",
+      args: [],
+      env: ON,
+      files: { "android/app/google-services.json": GOOGLE_SERVICES },
+      refusal: /needs ios\/App\/App\/GoogleService-Info\.plist/,
+    },
+    {
+      case: "the file of another Android app",
+      args: ["--mode", "android"],
+      env: { ...RELEASE, ...ON },
+      files: { ...BOTH, "android/app/google-services.json": GOOGLE_SERVICES.replace("twelvecards", "other") },
+      refusal: /google-services\.json is for com\.other\.game, not com\.twelvecards\.game/,
+    },
+    {
+      case: "the file of another iOS app",
+      args: ["--mode", "ios"],
+      env: { ...RELEASE, ...ON },
+      files: {
+        ...BOTH,
+        "ios/App/App/GoogleService-Info.plist": SERVICE_INFO.replace("twelvecards", "other"),
+      },
+      refusal: /GoogleService-Info\.plist is for com\.other\.game, not com\.twelvecards\.game/,
+    },
+    {
+      case: "a file that is no JSON",
+      args: ["--mode", "android"],
+      env: { ...RELEASE, ...ON },
+      files: { ...BOTH, "android/app/google-services.json": "{" },
+      refusal: /google-services\.json cannot be read/,
+    },
+    {
+      case: "a setting that is not firebase",
+      args: ["--mode", "android"],
+      env: { ...RELEASE, VITE_APP_ANALYTICS: "yes" },
+      files: BOTH,
+      refusal: /VITE_APP_ANALYTICS is "firebase" or unset: "yes"/,
+    },
+  ])("refuses $case", ({ args, env, files, refusal }) => {
+    expect(() => withFiles(args, env, files)).toThrow(refusal);
+  });
+
+  it("names every missing file and every other reason at once", () => {
+    expect(() => withFiles([], { ...ON, IOS_TEAM_ID: "x" }, {})).toThrow(
+      /IOS_TEAM_ID[^\n]*\n {2}[^\n]*google-services\.json[^\n]*\n {2}[^\n]*GoogleService-Info\.plist/,
+    );
+  });
+
+  it("syncs a release with both files, and tells the native builds that the app reports", () => {
+    const android = withFiles(["--mode", "android"], { ...RELEASE, ...ON }, BOTH);
+    expect(android.files[0]?.content).toMatch(/\nappAnalytics=firebase\n$/);
+    const ios = withFiles(["--mode", "ios"], { ...RELEASE, ...ON }, BOTH);
+    expect(ios.files[0]?.content).toMatch(/\nAPP_ANALYTICS = firebase\n$/);
+  });
+
+  it("lets a development sync go without the files, saying the app reports nothing", () => {
+    const synced = withFiles(["android", "--mode", "development"], { ...ANDROID_SET, ...ON }, {});
+    expect(synced.notices).toContainEqual(expect.stringMatching(/google-services\.json.*reports nothing/));
+  });
+
+  it("says when a file is there but analytics is not set", () => {
+    const synced = withFiles(["--mode", "android"], RELEASE, BOTH);
+    expect(synced.notices).toContainEqual(
+      expect.stringMatching(/google-services\.json is there, but VITE_APP_ANALYTICS is unset/),
+    );
+    expect(synced.files[0]?.content).not.toContain("appAnalytics");
+  });
+});
+
+function plistText(entries: Record<string, string>): string {
+  return plist.build(entries);
+}

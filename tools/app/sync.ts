@@ -5,9 +5,18 @@
  * from there), so a sync leaves no committed file changed.
  */
 import { spawnSync } from "node:child_process";
-import { readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import plist from "plist";
 import { loadEnv } from "vite";
+import capacitorConfig from "../../capacitor.config";
+import {
+  APP_ANALYTICS_ENV,
+  APP_ANALYTICS_ON,
+  FIREBASE_APP_FILES,
+  appAnalyticsOn,
+  appAnalyticsProblem,
+} from "../../src/platform/analytics/settings";
 import type { AdSettings } from "../../src/scenes/play/ads/adIdentifiers";
 import type { NativePlatform } from "../../src/platform/ads/admobTestIds";
 import { ADMOB_TEST_IDS } from "../../src/platform/ads/admobTestIds";
@@ -72,18 +81,20 @@ export function appSettingFiles(options: {
 }): GeneratedFile[] {
   const version = appVersion(options.packageVersion);
   const team = String(options.env[IOS_TEAM_ENV] ?? "").trim();
+  // Read by the native builds' own checks, which stop a release that reports without its file.
+  const analytics = appAnalyticsOn(options.env);
   return options.platforms.map((platform) => {
     const appId = adSettingsFromEnv(options.env, ADMOB_TEST_IDS[platform]).adApplicationId;
     return platform === "android"
       ? {
           platform,
           path: "android/app/app.properties",
-          content: `adMobAppId=${appId}\nversionName=${version.name}\nversionCode=${version.code}\n`,
+          content: `adMobAppId=${appId}\nversionName=${version.name}\nversionCode=${version.code}\n${analytics ? `appAnalytics=${APP_ANALYTICS_ON}\n` : ""}`,
         }
       : {
           platform,
           path: "ios/App/App.local.xcconfig",
-          content: `ADMOB_APP_ID = ${appId}\nMARKETING_VERSION = ${version.name}\nCURRENT_PROJECT_VERSION = ${version.code}\n${team === "" ? "" : `DEVELOPMENT_TEAM = ${team}\n`}`,
+          content: `ADMOB_APP_ID = ${appId}\nMARKETING_VERSION = ${version.name}\nCURRENT_PROJECT_VERSION = ${version.code}\n${team === "" ? "" : `DEVELOPMENT_TEAM = ${team}\n`}${analytics ? `APP_ANALYTICS = ${APP_ANALYTICS_ON}\n` : ""}`,
         };
   });
 }
@@ -103,6 +114,8 @@ export function planSync(options: {
   readonly args: readonly string[];
   readonly envFor: (mode: string) => Readonly<Record<string, string>>;
   readonly packageVersion: string;
+  /** The text of a publisher's Firebase file (`FIREBASE_APP_FILES`), or undefined when it is not there. */
+  readonly firebaseFile?: (path: string) => string | undefined;
 }): SyncPlan {
   const problems: string[] = [];
   const { mode, named } = parseArgs(options.args, problems);
@@ -154,6 +167,28 @@ export function planSync(options: {
   else if ((env[REMOVE_ADS_PRODUCT_ENV] ?? "").trim() === "")
     notices.push(`no ${REMOVE_ADS_PRODUCT_ENV}: the app sells no "Remove ads"`);
 
+  const analyticsProblem = appAnalyticsProblem(env);
+  if (analyticsProblem) problems.push(analyticsProblem);
+  for (const platform of platforms) {
+    const path = FIREBASE_APP_FILES[platform];
+    const text = options.firebaseFile?.(path);
+    if (!appAnalyticsOn(env)) {
+      if (text !== undefined)
+        notices.push(
+          `${path} is there, but ${APP_ANALYTICS_ENV} is unset: the ${platform} app reports nothing`,
+        );
+      continue;
+    }
+    if (text === undefined) {
+      const missing = `${APP_ANALYTICS_ENV}=${APP_ANALYTICS_ON} needs ${path}, the ${platform} app's file from the Firebase console`;
+      if (mode === "development") notices.push(`${missing}; without it the app reports nothing`);
+      else problems.push(missing);
+      continue;
+    }
+    const wrong = firebaseFileProblem(platform, path, text);
+    if (wrong) problems.push(wrong);
+  }
+
   let files: GeneratedFile[] = [];
   try {
     files = appSettingFiles({ env, platforms, packageVersion: options.packageVersion });
@@ -162,6 +197,32 @@ export function planSync(options: {
   }
   if (problems.length > 0) throw new Error(`app:sync refused:\n  ${problems.join("\n  ")}`);
   return { mode, platforms, files, notices };
+}
+
+/** A Firebase file of another app, or not one at all, would leave the app reporting nowhere. */
+export function firebaseFileProblem(
+  platform: NativePlatform,
+  path: string,
+  text: string,
+): string | undefined {
+  const appId = capacitorConfig.appId ?? "";
+  try {
+    if (platform === "android") {
+      const json = JSON.parse(text) as {
+        client?: { client_info?: { android_client_info?: { package_name?: unknown } } }[];
+      };
+      const packages = (json.client ?? []).map((c) => c.client_info?.android_client_info?.package_name);
+      return packages.includes(appId)
+        ? undefined
+        : `${path} is for ${packages.map(String).join(", ") || "no app"}, not ${appId}: download the file of the Android app ${appId}`;
+    }
+    const bundle = (plist.parse(text) as { BUNDLE_ID?: unknown }).BUNDLE_ID;
+    return bundle === appId
+      ? undefined
+      : `${path} is for ${String(bundle)}, not ${appId}: download the file of the iOS app ${appId}`;
+  } catch {
+    return `${path} cannot be read: download it again from the Firebase console`;
+  }
 }
 
 function parseArgs(args: readonly string[], problems: string[]): { mode: string; named: NativePlatform[] } {
@@ -193,8 +254,16 @@ function main(): void {
   const plan = planSync({
     args: process.argv.slice(2),
     envFor: (mode) =>
-      loadEnv(mode, root, ["VITE_AD_", PRIVACY_POLICY_ENV, IOS_TEAM_ENV, REMOVE_ADS_PRODUCT_ENV]),
+      loadEnv(mode, root, [
+        "VITE_AD_",
+        PRIVACY_POLICY_ENV,
+        IOS_TEAM_ENV,
+        REMOVE_ADS_PRODUCT_ENV,
+        APP_ANALYTICS_ENV,
+      ]),
     packageVersion,
+    firebaseFile: (path) =>
+      existsSync(join(root, path)) ? readFileSync(join(root, path), "utf8") : undefined,
   });
   for (const notice of plan.notices) console.log(`app:sync: ${notice}`);
   run("npx", ["vite", "build", "--mode", plan.mode]);

@@ -92,7 +92,13 @@ describe("the page's policy", () => {
       '<meta charset="utf-8" />',
       `<meta charset="utf-8" />\n    <meta http-equiv="Content-Security-Policy" content="${before}" />`,
     );
-    const envs: Record<string, string>[] = [{}, { VITE_WEB_AD_CLIENT: "" }, { VITE_WEB_BANNER_SLOT: "" }];
+    const envs: Record<string, string>[] = [
+      {},
+      { VITE_WEB_AD_CLIENT: "" },
+      { VITE_WEB_BANNER_SLOT: "" },
+      // The apps' analytics asks nothing of the page's hosts.
+      { VITE_APP_ANALYTICS: "firebase" },
+    ];
     for (const env of envs) expect(builtWith(env)(source)).toBe(expected);
   });
 });
@@ -123,6 +129,16 @@ describe("the page's policy with Google's ad tag", () => {
     new Function("document", code)(document);
     return appended.map(({ setAttribute: _, ...attributes }) => attributes);
   }
+
+  it("admits Firebase's hosts, which only a build with the tag may use: its tag by 'strict-dynamic', its requests as https", () => {
+    const policy = policyOf(built);
+    expect(policy).toMatch(/connect-src 'self' https:;/);
+    expect(policy).toMatch(/img-src 'self' https: data:;/);
+    // Without the tag the page lets in its own files only: no Firebase setting can reach a build
+    // without it (the build refuses them).
+    const plain = policyOf(builtWith({})(html));
+    expect(plain).not.toMatch(/https:|strict-dynamic/);
+  });
 
   it("is a strict policy: only the page's loader by its hash, and what it starts by 'strict-dynamic'", () => {
     const policy = policyOf(built);

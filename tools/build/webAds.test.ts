@@ -1,5 +1,6 @@
 import type { Plugin } from "vite";
 import { describe, expect, it } from "vitest";
+import { firebaseWebSettings } from "../../src/platform/analytics/settings";
 import { webAdSettingProblems, webAdSettings } from "../../src/platform/browser/publisherSettings";
 import { adsTxt, webAds } from "./webAds";
 
@@ -104,5 +105,83 @@ describe("the build's ad step", () => {
       { type: "asset", fileName: "ads.txt", source: adsTxt(CLIENT) },
     ]);
     expect(emitted({})).toEqual([]);
+  });
+});
+
+describe("the analytics settings", () => {
+  const WEB = {
+    VITE_FIREBASE_API_KEY: `AIza${"x".repeat(35)}`,
+    VITE_FIREBASE_PROJECT_ID: "twelve-cards",
+    VITE_FIREBASE_APP_ID: "1:123456789012:web:0123456789abcdef",
+    VITE_FIREBASE_MEASUREMENT_ID: "G-ABC123XYZ9",
+  };
+  const ADS = { VITE_WEB_AD_CLIENT: CLIENT, VITE_PRIVACY_POLICY_URL: POLICY };
+
+  it.each<[string, Record<string, string>, readonly RegExp[]]>([
+    ["none", ADS, []],
+    ["all four web settings with Google's tag", { ...ADS, ...WEB }, []],
+    ["the apps' analytics on", { VITE_APP_ANALYTICS: "firebase" }, []],
+    [
+      "a partial web set",
+      {
+        ...ADS,
+        VITE_FIREBASE_API_KEY: WEB.VITE_FIREBASE_API_KEY,
+        VITE_FIREBASE_APP_ID: WEB.VITE_FIREBASE_APP_ID,
+      },
+      [
+        /^set all four Firebase web settings or none; missing: VITE_FIREBASE_PROJECT_ID, VITE_FIREBASE_MEASUREMENT_ID$/,
+      ],
+    ],
+    [
+      "malformed web settings, each named",
+      {
+        ...ADS,
+        ...WEB,
+        VITE_FIREBASE_APP_ID: "1:123:android:abc",
+        VITE_FIREBASE_MEASUREMENT_ID: "UA-1234-1",
+      },
+      [
+        /^VITE_FIREBASE_APP_ID is not a Firebase web app id .*: "1:123:android:abc"$/,
+        /^VITE_FIREBASE_MEASUREMENT_ID is not a Google Analytics measurement id .*: "UA-1234-1"$/,
+      ],
+    ],
+    ["web settings without Google's tag", WEB, [/^the Firebase web settings need VITE_WEB_AD_CLIENT: /]],
+    [
+      "the apps' analytics set to anything else",
+      { VITE_APP_ANALYTICS: "on" },
+      [/^VITE_APP_ANALYTICS is "firebase" or unset: "on"$/],
+    ],
+  ])("%s", (_case, env, problems) => {
+    const plugin = webAds();
+    const run = () =>
+      (plugin.configResolved as (config: { env: Record<string, string>; mode: string }) => void)({
+        env,
+        mode: "production",
+      });
+    if (problems.length === 0) return expect(run).not.toThrow();
+    const message = (() => {
+      try {
+        run();
+      } catch (error) {
+        return error instanceof Error ? error.message : "";
+      }
+      return "";
+    })();
+    const lines = message
+      .split("\n")
+      .slice(1)
+      .map((line) => line.trim());
+    expect(lines).toHaveLength(problems.length);
+    problems.forEach((problem, i) => expect(lines[i]).toMatch(problem));
+  });
+
+  it("give the page its Firebase app only with all four well formed", () => {
+    expect(firebaseWebSettings(WEB)).toEqual({
+      apiKey: WEB.VITE_FIREBASE_API_KEY,
+      projectId: "twelve-cards",
+      appId: WEB.VITE_FIREBASE_APP_ID,
+      measurementId: "G-ABC123XYZ9",
+    });
+    expect(firebaseWebSettings({ ...WEB, VITE_FIREBASE_MEASUREMENT_ID: "" })).toBeUndefined();
   });
 });

@@ -1,11 +1,16 @@
 /**
- * The browser's ad settings at build time: a build with settings the ads cannot work with stops
- * with a message naming them, and a build with an AdSense client writes the `ads.txt` that
+ * The publisher's settings at build time: a build with ad or analytics settings that cannot work
+ * stops with a message naming each, and a build with an AdSense client writes the `ads.txt` that
  * AdSense asks for at the site's root.
  */
 import type { Plugin } from "vite";
+import { appAnalyticsProblem, firebaseWebProblems } from "../../src/platform/analytics/settings";
 import type { WebAdSettings } from "../../src/platform/browser/publisherSettings";
-import { webAdSettingProblems, webAdSettings } from "../../src/platform/browser/publisherSettings";
+import {
+  WEB_AD_ENV,
+  webAdSettingProblems,
+  webAdSettings,
+} from "../../src/platform/browser/publisherSettings";
 
 /** Google's certification authority id, the same for every AdSense seller line. */
 const GOOGLE_TAG_ID = "f08c47fec0942fa0";
@@ -20,9 +25,14 @@ export function webAds(): Plugin {
   return {
     name: "twelve-cards:web-ads",
     configResolved(config) {
-      const problems = webAdSettingProblems(config.env, config.mode);
+      const appProblem = appAnalyticsProblem(config.env);
+      const problems = [
+        ...webAdSettingProblems(config.env, config.mode),
+        ...firebaseWebProblems(config.env, WEB_AD_ENV.client),
+        ...(appProblem ? [appProblem] : []),
+      ];
       if (problems.length > 0)
-        throw new Error(`The ad settings of this build are refused:\n  ${problems.join("\n  ")}`);
+        throw new Error(`The settings of this build are refused:\n  ${problems.join("\n  ")}`);
       settings = webAdSettings(config.env);
     },
     generateBundle() {

@@ -1,4 +1,11 @@
-import { AdmobConsentStatus, BannerAdPosition, BannerAdSize } from "@capacitor-community/admob";
+import {
+  AdmobConsentStatus,
+  BannerAdPluginEvents,
+  BannerAdPosition,
+  BannerAdSize,
+  InterstitialAdPluginEvents,
+  RewardAdPluginEvents,
+} from "@capacitor-community/admob";
 import { describe, expect, it } from "vitest";
 import type { AdSettings } from "../../scenes/play/ads/adIdentifiers";
 import type { BannerRequest } from "../../engine/ports";
@@ -192,7 +199,7 @@ describe("the AdMob tracking question and privacy options", () => {
     calls: string[];
   }>([
     {
-      case: "iOS asks after the consent flow, before the first request, while undetermined",
+      case: "iOS asks after the consent flow, before the first request, while undetermined, and reads the answer",
       platform: "ios",
       status: "notDetermined",
       calls: [
@@ -201,6 +208,7 @@ describe("the AdMob tracking question and privacy options", () => {
         "showConsentForm",
         "trackingAuthorizationStatus",
         "requestTrackingAuthorization",
+        "trackingAuthorizationStatus",
         "prepareRewardVideoAd",
       ],
     },
@@ -281,6 +289,69 @@ describe("the AdMob tracking question and privacy options", () => {
     const { plugin, network } = adapter();
     await network.showOptions();
     expect(plugin.calls).toEqual(["showPrivacyOptionsForm"]);
+  });
+});
+
+describe("what the AdMob adapter tells analytics", () => {
+  it.each<{ platform: NativePlatform; tracking: string | undefined }>([
+    { platform: "android", tracking: undefined },
+    { platform: "ios", tracking: "denied" },
+  ])(
+    "the consent flow's answer on $platform, once it has one, with the tracking answer",
+    async ({ platform, tracking }) => {
+      const { plugin, network } = adapter({ platform });
+      const answers: unknown[] = [];
+      network.followConsent((answer) => answers.push(answer));
+      const asked = { ...plugin.consent, status: AdmobConsentStatus.REQUIRED, isConsentFormAvailable: true };
+      plugin.consent = { ...asked, canRequestAds: false };
+      plugin.consentAfterForm = { ...asked, canRequestAds: false };
+      await expect(network.start()).rejects.toThrow(/consent does not allow/);
+      expect(answers).toEqual([{ status: "REQUIRED", canRequestAds: false, tracking: undefined }]);
+      plugin.consent = { ...asked, canRequestAds: false };
+      plugin.consentAfterForm = { ...asked, status: AdmobConsentStatus.OBTAINED, canRequestAds: true };
+      await network.start();
+      expect(answers.at(-1)).toEqual({ status: "OBTAINED", canRequestAds: true, tracking });
+      const late: unknown[] = [];
+      network.followConsent((answer) => late.push(answer));
+      expect(late, "a listener that comes later hears the answer at once").toEqual([answers.at(-1)]);
+    },
+  );
+
+  it("each impression's value, from the paid events of the three formats", async () => {
+    const { plugin, network } = adapter();
+    const paid: unknown[] = [];
+    network.followRevenue((revenue) => paid.push(revenue));
+    await network.start();
+    const value = (adUnitId: string, valueMicros: number) => ({
+      adUnitId,
+      valueMicros,
+      currencyCode: "EUR",
+      precision: 1,
+      networkName: "",
+      impressionId: "r1",
+    });
+    plugin.emit(RewardAdPluginEvents.AdImpression, value(PUBLISHER.rewardedVideoUnitId, 12_500));
+    plugin.emit(InterstitialAdPluginEvents.AdImpression, value(PUBLISHER.interstitialUnitId, 4_000));
+    plugin.emit(BannerAdPluginEvents.AdPaid, value(PUBLISHER.bannerUnitId, 150));
+    // The banner's impression event carries no value: it is no revenue.
+    plugin.emit(BannerAdPluginEvents.AdImpression);
+    expect(paid).toEqual([
+      {
+        format: "rewarded",
+        valueMicros: 12_500,
+        currency: "EUR",
+        source: "",
+        unit: PUBLISHER.rewardedVideoUnitId,
+      },
+      {
+        format: "interstitial",
+        valueMicros: 4_000,
+        currency: "EUR",
+        source: "",
+        unit: PUBLISHER.interstitialUnitId,
+      },
+      { format: "banner", valueMicros: 150, currency: "EUR", source: "", unit: PUBLISHER.bannerUnitId },
+    ]);
   });
 });
 

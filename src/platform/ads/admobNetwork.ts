@@ -1,4 +1,10 @@
-import type { AdMobBannerSize, AdMobError, AdMobPlugin, AdmobConsentInfo } from "@capacitor-community/admob";
+import type {
+  AdMobBannerSize,
+  AdMobError,
+  AdMobPlugin,
+  AdMobRevenueData,
+  AdmobConsentInfo,
+} from "@capacitor-community/admob";
 import {
   AdmobConsentStatus,
   BannerAdPluginEvents,
@@ -14,6 +20,7 @@ import { ADMOB_TEST_IDS } from "./admobTestIds";
 import type { BannerArea } from "./bannerArea";
 import type { AdNetwork, VideoViewer } from "./network";
 import type { PrivacyChoices } from "./privacyChoices";
+import type { AdNetworkReports, AdRevenue, AppConsentAnswer } from "./revenue";
 
 export interface AdMobNetworkOptions {
   /** The plugin's native side; its web side resolves every call and never rewards. */
@@ -43,9 +50,12 @@ const PRIVACY_OPTIONS_REQUIRED = "REQUIRED" as AdmobConsentInfo["privacyOptionsR
  * on when the video has been dismissed. The SDK is initialised, the consent flow run and (on iOS)
  * the tracking permission asked before the first request.
  */
-export class AdMobNetwork implements AdNetwork, PrivacyChoices {
+export class AdMobNetwork implements AdNetwork, PrivacyChoices, AdNetworkReports {
   private started: Promise<void> | undefined;
   private consent: AdmobConsentInfo | undefined;
+  private answer: AppConsentAnswer | undefined;
+  private readonly consentListeners: ((answer: AppConsentAnswer) => void)[] = [];
+  private readonly revenueListeners: ((revenue: AdRevenue) => void)[] = [];
   private listening = false;
   private video: VideoOnScreen | undefined;
   private interstitialGone: (() => void) | undefined;
@@ -156,24 +166,57 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
     if (consent.isConsentFormAvailable && consent.status === AdmobConsentStatus.REQUIRED)
       consent = await plugin.showConsentForm();
     this.consent = consent;
-    if (!consent.canRequestAds) throw new Error("ads: the player's consent does not allow ad requests yet");
-    await this.askForTracking();
+    if (!consent.canRequestAds) {
+      this.answered({ status: consent.status, canRequestAds: false, tracking: undefined });
+      throw new Error("ads: the player's consent does not allow ad requests yet");
+    }
+    const tracking = await this.askForTracking();
+    this.answered({ status: consent.status, canRequestAds: true, tracking });
+  }
+
+  followConsent(listener: (answer: AppConsentAnswer) => void): void {
+    this.consentListeners.push(listener);
+    if (this.answer) listener(this.answer);
+  }
+
+  followRevenue(listener: (revenue: AdRevenue) => void): void {
+    this.revenueListeners.push(listener);
+  }
+
+  private answered(answer: AppConsentAnswer): void {
+    this.answer = answer;
+    for (const listener of this.consentListeners) listener(answer);
+  }
+
+  private paid(format: AdRevenue["format"], data: AdMobRevenueData): void {
+    const revenue: AdRevenue = {
+      format,
+      valueMicros: data.valueMicros,
+      currency: data.currencyCode,
+      source: data.networkName,
+      unit: data.adUnitId,
+    };
+    for (const listener of this.revenueListeners) listener(revenue);
   }
 
   /**
    * Apple wants the app to ask before any ad may track the player, and Google wants its consent
    * message (with its explanation of the question) to come first. Once answered, iOS never shows
    * the question again, so it is asked only while undetermined. A failure here is no reason to go
-   * without ads: they are then requested as untracked ones.
+   * without ads: they are then requested as untracked ones. Resolves with the answer (undefined
+   * on Android, which asks none), "denied" when it could not be had.
    */
-  private async askForTracking(): Promise<void> {
-    if (this.options.platform !== "ios") return;
+  private async askForTracking(): Promise<string | undefined> {
+    if (this.options.platform !== "ios") return undefined;
     const { plugin, log } = this.options;
     try {
       const { status } = await plugin.trackingAuthorizationStatus();
-      if (status === "notDetermined") await plugin.requestTrackingAuthorization();
+      if (status !== "notDetermined") return status;
+      await plugin.requestTrackingAuthorization();
+      return (await plugin.trackingAuthorizationStatus()).status;
     } catch (cause) {
       log.warn("ads: the tracking permission could not be asked; ads are requested without tracking", cause);
+      return "denied";
     }
   }
 
@@ -197,6 +240,10 @@ export class AdMobNetwork implements AdNetwork, PrivacyChoices {
       plugin.addListener(BannerAdPluginEvents.Loaded, () => this.bannerLoaded()),
       plugin.addListener(BannerAdPluginEvents.FailedToLoad, (error) => this.bannerFailed(error)),
       plugin.addListener(BannerAdPluginEvents.SizeChanged, (size) => this.bannerSized(size)),
+      // Each impression's value, where the AdMob account reports impression-level revenue.
+      plugin.addListener(RewardAdPluginEvents.AdImpression, (data) => this.paid("rewarded", data)),
+      plugin.addListener(InterstitialAdPluginEvents.AdImpression, (data) => this.paid("interstitial", data)),
+      plugin.addListener(BannerAdPluginEvents.AdPaid, (data) => this.paid("banner", data)),
     ]);
   }
 

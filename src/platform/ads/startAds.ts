@@ -13,6 +13,7 @@ import { PacedAds } from "./pacedAds";
 import { pageAdOptions } from "./pageOptions";
 import type { PrivacyChoices } from "./privacyChoices";
 import type { ConsentSource } from "./consentState";
+import type { AdNetworkReports } from "./revenue";
 import type { WebAdSettings } from "../browser/publisherSettings";
 import type { SoundSwitch } from "./h5games/tag";
 
@@ -41,6 +42,8 @@ export interface StartedAds {
   readonly privacy?: PrivacyChoices;
   /** The player's answer to the consent tool, in a browser with Google's tag. */
   readonly consent?: ConsentSource;
+  /** In the app: the consent flow's answer and each impression's value, for analytics. */
+  readonly reports?: AdNetworkReports;
 }
 
 /**
@@ -97,7 +100,7 @@ async function chosenAds(options: StartAdsOptions): Promise<StartedAds> {
     const strip =
       adaptiveBannerHeight(window.innerWidth, Math.max(window.screen.height, window.innerHeight)) +
       safeAreaBottom();
-    return { ...paced(network, strip), privacy: network };
+    return { ...paced(network, strip), privacy: network, reports: network };
   }
 
   const { web } = options;

@@ -13,3 +13,30 @@ export function consoleFaultLog(sink: (message: string, cause?: unknown) => void
     },
   });
 }
+
+/**
+ * Passes the faults of the page's log on to whoever reports them (analytics), once it has
+ * started; those heard before then wait for it, up to a few.
+ */
+export class FaultRelay {
+  private heard: string[] = [];
+  /** Undefined until told; null when nobody reports them. */
+  private listener: ((message: string) => void) | null | undefined;
+
+  /** What the console log hands each fault to, after the console. */
+  readonly sink = (message: string, ...cause: unknown[]): void => {
+    console.warn(message, ...cause);
+    if (this.listener) this.listener(message);
+    else if (this.listener === undefined && this.heard.length < HELD_FAULTS) this.heard.push(message);
+  };
+
+  /** Undefined lets the faults go unreported, and forgets those held. */
+  relayTo(listener: ((message: string) => void) | undefined): void {
+    this.listener = listener ?? null;
+    const heard = this.heard;
+    this.heard = [];
+    if (listener) for (const message of heard) listener(message);
+  }
+}
+
+const HELD_FAULTS = 20;

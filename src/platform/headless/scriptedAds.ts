@@ -5,6 +5,7 @@ import type {
   RewardClaim,
   RewardedVideoRequest,
 } from "../../engine/ports";
+import type { AdStats } from "../ads/network";
 
 export interface AdCallRecord {
   readonly op: string;
@@ -28,6 +29,7 @@ export class ScriptedAds implements AdService {
   private ready = false;
   private showing = false;
   private rewardPending = false;
+  private readonly counts = { videosShown: 0, rewardsGranted: 0, interstitialsShown: 0 };
 
   // Each request is recorded as its fields in the order the rules' tables give them, the form the
   // driver's answers have always had.
@@ -53,9 +55,11 @@ export class ScriptedAds implements AdService {
     if (!this.ready) return;
     this.ready = false;
     this.showing = true;
+    this.counts.videosShown++;
   }
   showInterstitial(): void {
     this.record("showInterstitial", []);
+    this.counts.interstitialsShown++;
   }
   isRewardedVideoReady(): boolean {
     return this.ready;
@@ -68,8 +72,16 @@ export class ScriptedAds implements AdService {
   }
   claimReward({ claim }: RewardClaim): boolean {
     if (!this.rewardPending) return false;
-    if (claim) this.rewardPending = false;
+    if (claim) {
+      this.rewardPending = false;
+      this.counts.rewardsGranted++;
+    }
     return true;
+  }
+
+  /** As an ad layer counts: every show asked is an interstitial shown; the script shows no banner. */
+  stats(): AdStats {
+    return { loadsStarted: 0, loadsFailed: 0, bannersShown: 0, ...this.counts };
   }
 
   /** Moves the service on as the network or the viewer would. */

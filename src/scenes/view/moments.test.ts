@@ -43,9 +43,9 @@ describe("the moments of a level", () => {
     game.frames(2);
     expect(moments.slice(1)).toEqual([
       { type: "card played" },
-      { type: "level ending", ending: "wrong card" },
+      { type: "level ending", ending: "wrong card", secondsLeft: expect.closeTo(57.65, 2) as number },
       { type: "top card", name: faceName(colour, number) },
-      { type: "level lost", level: 3, cause: "wrong card" },
+      { type: "level lost", level: 3, cause: "wrong card", secondsLeft: expect.closeTo(56.92, 2) as number },
     ]);
   });
 
@@ -56,8 +56,8 @@ describe("the moments of a level", () => {
     expect(moments.filter((m) => m.type !== "level started")).toEqual([
       { type: "time low", seconds: 10 },
       { type: "time low", seconds: 5 },
-      { type: "level ending", ending: "time is up" },
-      { type: "level lost", level: 60, cause: "time is up" },
+      { type: "level ending", ending: "time is up", secondsLeft: 0 },
+      { type: "level lost", level: 60, cause: "time is up", secondsLeft: 0 },
     ]);
   });
 
@@ -69,17 +69,17 @@ describe("the moments of a level", () => {
     game.frames(1);
     expect(moments.filter((m) => m.type === "card played")).toHaveLength(12);
     expect(moments.slice(-2)).toEqual([
-      { type: "level ending", ending: "cleared" },
-      { type: "level cleared", level: 5 },
+      { type: "level ending", ending: "cleared", secondsLeft: expect.any(Number) as number },
+      { type: "level cleared", level: 5, secondsLeft: expect.any(Number) as number },
     ]);
   });
 
-  it("a joker thrown by a reward arrives, and the tap on the ad card is no play", () => {
+  it("a joker: the ad card offered once a video is ready, tapped, and the joker arrived; the tap is no play", () => {
     const { game, moments } = watched({ seed: 1 });
     game.frames(80);
     watchVideoForJoker(game);
     game.frames(2);
-    expect(types(moments)).toEqual(["level started", "joker arrived"]);
+    expect(types(moments)).toEqual(["level started", "ad card offered", "ad card tapped", "joker arrived"]);
   });
 
   it("the retry button loses the level with no cause to give", () => {
@@ -87,7 +87,12 @@ describe("the moments of a level", () => {
     game.frames(5);
     tapOn(game, RETRY_BUTTON);
     game.frames(1);
-    expect(moments.at(-1)).toEqual({ type: "level lost", level: 8, cause: undefined });
+    expect(moments.at(-1)).toEqual({
+      type: "level lost",
+      level: 8,
+      cause: undefined,
+      secondsLeft: expect.closeTo(55.92, 2) as number,
+    });
   });
 });
 

@@ -26,17 +26,29 @@ export type Moment =
       readonly topCard: string | undefined;
     }
   | { readonly type: "card played" }
+  /** A video is ready: the ad card stands on the table, offering a joker. */
+  | { readonly type: "ad card offered" }
+  | { readonly type: "ad card tapped" }
   | { readonly type: "top card"; readonly name: string }
   | { readonly type: "joker arrived" }
   | { readonly type: "time low"; readonly seconds: TimeLowSeconds }
   /** A fade has begun: the level is lost or won, its result screen follows when the fade ends. */
-  | { readonly type: "level ending"; readonly ending: Ending }
+  | { readonly type: "level ending"; readonly ending: Ending; readonly secondsLeft: number | undefined }
+  /**
+   * The result screen has opened. The seconds left are the time bar's as the level was last
+   * looked at; no cause means the level was given up by the retry button.
+   */
   | {
       readonly type: "level lost";
       readonly level: number | undefined;
       readonly cause: Exclude<Ending, "cleared"> | undefined;
+      readonly secondsLeft: number | undefined;
     }
-  | { readonly type: "level cleared"; readonly level: number | undefined };
+  | {
+      readonly type: "level cleared";
+      readonly level: number | undefined;
+      readonly secondsLeft: number | undefined;
+    };
 
 export interface TableLook {
   readonly scene: SceneName | undefined;
@@ -46,6 +58,10 @@ export interface TableLook {
   readonly topCard: string | undefined;
   readonly secondsLeft: number | undefined;
   readonly jokers: number;
+  /** The ad card stands on the table. */
+  readonly adCardShown: boolean;
+  /** Taps on the ad card so far in this level. */
+  readonly adTaps: number;
   /** The cards on their way to the pile, by instance id: a card new among them has just been played. */
   readonly flying: readonly number[];
   readonly ending: Ending | undefined;
@@ -75,6 +91,7 @@ export function lookAtTable(scene: Table): TableLook {
   const play = sceneNamed(scene, "NewScene");
   const left = secondsLeft(scene);
   const level = scene.variables.get(["Level"]);
+  const adTaps = scene.variables.get(["CardAdClicked"]);
   return {
     scene: name,
     framesRun: scene.framesRun,
@@ -82,6 +99,8 @@ export function lookAtTable(scene: Table): TableLook {
     topCard: topCardName(scene),
     secondsLeft: left,
     jokers: play?.instancesOf("CardJoker").length ?? 0,
+    adCardShown: play?.instancesOf("CardAd").some((card) => card.visible) ?? false,
+    adTaps: play && typeof adTaps === "number" ? adTaps : 0,
     flying: play
       ? CARDS.flatMap((kind) => play.instancesOf(kind))
           .filter((card) => card.tweens.has(FLIGHT))
@@ -95,13 +114,16 @@ function onEntry(before: TableLook | undefined, now: TableLook): Moment[] {
   const played = before?.scene === "NewScene" ? before : undefined;
   switch (now.scene) {
     case "NewScene":
-      return [{ type: "level started", level: now.level, topCard: now.topCard }];
+      return [
+        { type: "level started", level: now.level, topCard: now.topCard },
+        ...(now.adCardShown ? [{ type: "ad card offered" } as const] : []),
+      ];
     case "GameOver": {
       const cause = played?.ending === "cleared" ? undefined : played?.ending;
-      return [{ type: "level lost", level: played?.level, cause }];
+      return [{ type: "level lost", level: played?.level, cause, secondsLeft: played?.secondsLeft }];
     }
     case "LevelCleared":
-      return [{ type: "level cleared", level: played?.level }];
+      return [{ type: "level cleared", level: played?.level, secondsLeft: played?.secondsLeft }];
     case undefined:
       return [];
   }
@@ -109,8 +131,11 @@ function onEntry(before: TableLook | undefined, now: TableLook): Moment[] {
 
 function duringPlay(before: TableLook, now: TableLook): Moment[] {
   const moments: Moment[] = [];
+  if (now.adCardShown && !before.adCardShown) moments.push({ type: "ad card offered" });
+  if (now.adTaps > before.adTaps) moments.push({ type: "ad card tapped" });
   if (now.flying.some((id) => !before.flying.includes(id))) moments.push({ type: "card played" });
-  if (now.ending && !before.ending) moments.push({ type: "level ending", ending: now.ending });
+  if (now.ending && !before.ending)
+    moments.push({ type: "level ending", ending: now.ending, secondsLeft: now.secondsLeft });
   if (now.jokers > before.jokers) moments.push({ type: "joker arrived" });
   else if (now.topCard && now.topCard !== before.topCard)
     moments.push({ type: "top card", name: now.topCard });

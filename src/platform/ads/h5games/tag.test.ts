@@ -190,7 +190,10 @@ describe("the consent tool's way back", () => {
     h5.standIn().answerConsent(true);
     await h5.settle();
     expect(closed).toBe(true);
-    expect(h5.consent.state()).toMatchObject({ tcString: "CONSENTED", purposeConsents: [1, 2, 3, 4, 7] });
+    expect(h5.consent.state()).toMatchObject({
+      tcString: "CONSENTED",
+      purposeConsents: [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11],
+    });
   });
 
   it.each([

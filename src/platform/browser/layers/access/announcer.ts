@@ -37,6 +37,8 @@ function words(moment: Moment): string[] {
     case "time low":
       return [TIME_WARNINGS[moment.seconds]];
     case "card played":
+    case "ad card offered":
+    case "ad card tapped":
     case "level ending":
       return [];
   }
